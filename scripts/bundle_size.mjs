@@ -1,0 +1,58 @@
+// Prints the gzip size of what the first screen loads (JavaScript, CSS, fonts)
+// and of the whole build, from a fresh production build.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+
+const outDir = process.env.BUNDLE_DIR ?? "dist";
+if (!process.env.BUNDLE_DIR) await build({ logLevel: "warn" });
+
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const html = readFileSync(join(outDir, "index.html"), "utf8");
+
+// The first screen: the entry script and everything it imports statically, its CSS, and the fonts the CSS names.
+const assets = join(outDir, "assets");
+const files = readdirSync(assets);
+const entry = html.match(/src="\/assets\/([^"]+\.js)"/)?.[1];
+const seen = new Set();
+const queue = entry ? [entry] : [];
+while (queue.length) {
+  const f = queue.pop();
+  if (seen.has(f)) continue;
+  seen.add(f);
+  const src = readFileSync(join(assets, f), "utf8");
+  for (const m of src.matchAll(/^import[^"']*["']\.\/([^"']+\.js)["']/gm)) queue.push(m[1]);
+  for (const m of src.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+}
+const firstJs = [...seen];
+const css = [...html.matchAll(/href="\/assets\/([^"]+\.css)"/g)].map((m) => m[1]);
+const fonts = files.filter(
+  (f) => f.endsWith(".woff2") && css.some((c) => readFileSync(join(assets, c), "utf8").includes(f)),
+);
+const sum = (list) => list.reduce((n, f) => n + gz(join(assets, f)), 0);
+const fontBytes = fonts.reduce((n, f) => n + statSync(join(assets, f)).size, 0);
+const allJs = files.filter((f) => f.endsWith(".js"));
+const firebaseJs = allJs.filter((f) => /firebase|firestore|index\.esm|auth/i.test(f));
+
+const figures = {
+  firstScreenJs: sum(firstJs),
+  firstScreenCss: sum(css),
+  firstScreenFonts: fontBytes,
+  allJs: sum(allJs),
+  allJsWithoutDatabase: sum(allJs.filter((f) => !firebaseJs.includes(f))),
+};
+console.log("bundle (gzip)");
+console.log(`  first screen JavaScript  ${kb(figures.firstScreenJs)}  (${firstJs.join(", ")})`);
+console.log(`  first screen CSS         ${kb(figures.firstScreenCss)}`);
+console.log(
+  `  first screen fonts       ${kb(figures.firstScreenFonts)}  (woff2, already compressed: ${fonts.join(", ")})`,
+);
+console.log(`  all JavaScript           ${kb(figures.allJs)}`);
+console.log(`  all JS but the database  ${kb(figures.allJsWithoutDatabase)}`);
+const firstHasFirebase = firstJs.some((f) =>
+  readFileSync(join(assets, f), "utf8").includes("firestore.googleapis.com"),
+);
+console.log(`  database client in first screen: ${firstHasFirebase ? "YES" : "no"}`);
+export default figures;

@@ -1,0 +1,44 @@
+import "@fontsource/josefin-sans/latin-400.css";
+import "@fontsource/josefin-sans/latin-700.css";
+import "./styles.css";
+import { signal } from "@preact/signals";
+import { render } from "preact";
+import { FirstPage } from "./pages/first_page/first_page";
+import { replaceAll } from "./platform/navigator";
+import { NavigatorView } from "./platform/navigator_view";
+import { NoticeHost } from "./platform/notice";
+import { lockPortrait, screenSize, watchScreen } from "./platform/screen";
+import { followOtherTabs } from "./resources/functions/profile";
+import { init_controller } from "./resources/functions/store";
+import { SPLASH_MS, splashScreenWidget } from "./resources/widgets/splash";
+
+const splashShown = signal(true);
+
+/** The root: the splash for one second, then the navigation stack with home at the bottom. */
+export function MyApp() {
+  const { w } = screenSize.value;
+  return (
+    <div class="app-column" style={{ width: `${w}px` }}>
+      {splashShown.value ? splashScreenWidget() : <NavigatorView />}
+      <NoticeHost />
+    </div>
+  );
+}
+
+export function main(): void {
+  init_controller();
+  followOtherTabs();
+  lockPortrait();
+  watchScreen();
+  const root = document.getElementById("app");
+  if (!root) return;
+  render(<MyApp />, root);
+  // The home screen follows after one second whatever else is still loading;
+  // it replaces the splash, so back can never return to it.
+  setTimeout(() => {
+    replaceAll(FirstPage());
+    splashShown.value = false;
+  }, SPLASH_MS);
+}
+
+main();

@@ -1,0 +1,63 @@
+/** One shared player for every sound effect of the run. */
+export interface AudioPlayer {
+  /** Sets the source to an asset under assets/ and plays it, cutting off whatever was playing. */
+  play(asset: string): Promise<void>;
+}
+
+/**
+ * Web Audio player. The context is created by the first effect that plays,
+ * which is always inside a tap or a drop, so mobile browsers let it start.
+ */
+export function createWebAudioPlayer(base = `${import.meta.env.BASE_URL}assets/`): AudioPlayer {
+  let context: AudioContext | undefined;
+  let current: AudioBufferSourceNode | undefined;
+  const buffers = new Map<string, Promise<AudioBuffer>>();
+
+  const load = (ctx: AudioContext, asset: string) => {
+    let p = buffers.get(asset);
+    if (!p) {
+      p = fetch(base + asset)
+        .then((r) => {
+          if (!r.ok) throw new Error(`${asset}: ${r.status}`);
+          return r.arrayBuffer();
+        })
+        .then((data) => ctx.decodeAudioData(data));
+      p.catch(() => buffers.delete(asset));
+      buffers.set(asset, p);
+    }
+    return p;
+  };
+
+  return {
+    async play(asset) {
+      if (!context) context = new AudioContext();
+      const ctx = context;
+      if (ctx.state === "suspended") ctx.resume().catch(() => {});
+      try {
+        const buffer = await load(ctx, asset);
+        current?.stop();
+        const source = ctx.createBufferSource();
+        source.buffer = buffer;
+        source.connect(ctx.destination);
+        source.onended = () => {
+          source.disconnect();
+          if (current === source) current = undefined;
+        };
+        current = source;
+        source.start();
+      } catch {
+        // A missing or undecodable sound is not worth interrupting play for.
+      }
+    },
+  };
+}
+
+let player: AudioPlayer | undefined;
+/** The shared player, created on first use. */
+export const init_player = (): AudioPlayer => {
+  if (!player) player = createWebAudioPlayer();
+  return player;
+};
+export const setAudioPlayer = (p: AudioPlayer): void => {
+  player = p;
+};

@@ -1,0 +1,78 @@
+import { deviceLocale, preferences } from "../../platform/services";
+import { ctl } from "./store";
+
+/** Codes in language-index order; every text table follows it. */
+export const LANGUAGE_CODES = ["tr", "en", "fr", "de", "es", "pl", "hi", "ko"] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+/** The order the settings list offers them in. */
+export const SETTINGS_LANGUAGE_ORDER: readonly LanguageCode[] = [
+  "en",
+  "tr",
+  "de",
+  "fr",
+  "ko",
+  "hi",
+  "pl",
+  "es",
+];
+
+/** Index of a code; anything unknown reads as English. */
+export function languageIndexOf(code: string): number {
+  const i = LANGUAGE_CODES.indexOf(code as LanguageCode);
+  return i < 0 ? 1 : i;
+}
+
+function applyPageLanguage(): void {
+  if (typeof document !== "undefined")
+    document.documentElement.lang = LANGUAGE_CODES[ctl().languageIndex.peek()] ?? "en";
+}
+
+export function checkDeviceLanguage(code: string): void {
+  const c = ctl();
+  const i = LANGUAGE_CODES.indexOf(code as LanguageCode);
+  c.languageCode.value = i < 0 ? "en" : (code as LanguageCode);
+  c.languageIndex.value = i < 0 ? 1 : i;
+  applyPageLanguage();
+}
+
+export async function getOrCreateLanguage(): Promise<void> {
+  const prefs = preferences();
+  await prefs.ready;
+  const c = ctl();
+  const stored = prefs.get("language", "string");
+  if (stored !== undefined) {
+    c.languageCode.value = stored;
+    c.pendingLanguageCode.value = stored;
+    c.languageIndex.value = languageIndexOf(stored);
+  } else {
+    let device: string | undefined;
+    try {
+      device = deviceLocale().deviceLanguage();
+    } catch {
+      device = undefined;
+    }
+    if (device) checkDeviceLanguage(device);
+    c.pendingLanguageCode.value = c.languageCode.peek();
+    void prefs.set("language", c.languageCode.peek());
+  }
+  applyPageLanguage();
+  c.languageLoaded.value = true;
+}
+
+export async function setLanguage(code: string): Promise<void> {
+  const prefs = preferences();
+  await prefs.ready;
+  const c = ctl();
+  c.languageCode.value = code;
+  c.pendingLanguageCode.value = code;
+  void prefs.set("language", code);
+  c.languageIndex.value = languageIndexOf(code);
+  applyPageLanguage();
+}
+
+export function setTempLanguage(code: string): void {
+  ctl().pendingLanguageCode.value = code;
+}
+
+export { getAppName } from "./strings";

@@ -1,0 +1,74 @@
+import { ctl } from "./store";
+import { getMode5String, getMode6String, getMode7String } from "./strings";
+
+export type ModeKey = 5 | 6 | 7;
+
+/** Everything that differs between the three modes. */
+export interface Mode {
+  key: ModeKey;
+  /** The MODE title in the current language; it is also the mode's identity. */
+  title: () => string;
+  /** Small numbers drawn (the target search uses these, then the large number). */
+  smallCount: number;
+  /** Equation rows in use, top to bottom; row 5 is always last. */
+  rows: readonly number[];
+  /** Index of the target in `gameNumbers`. */
+  targetIndex: number;
+  /** Entering the mode, the next puzzle after a solve, a hint and a skip each cost this. */
+  price: number;
+  /** Coins credited for a solved puzzle. */
+  reward: number;
+  /** Ranking points for a solved puzzle. */
+  score: number;
+  /** Solution steps a hint reveals. */
+  hintSteps: number;
+}
+
+export const MODES: Record<ModeKey, Mode> = {
+  5: {
+    key: 5,
+    title: getMode5String,
+    smallCount: 3,
+    rows: [1, 2, 5],
+    targetIndex: 4,
+    price: 1,
+    reward: 2,
+    score: 1,
+    hintSteps: 1,
+  },
+  6: {
+    key: 6,
+    title: getMode6String,
+    smallCount: 4,
+    rows: [1, 2, 3, 5],
+    targetIndex: 5,
+    price: 2,
+    reward: 3,
+    score: 2,
+    hintSteps: 2,
+  },
+  7: {
+    key: 7,
+    title: getMode7String,
+    smallCount: 5,
+    rows: [1, 2, 3, 4, 5],
+    targetIndex: 6,
+    price: 3,
+    reward: 4,
+    score: 3,
+    hintSteps: 3,
+  },
+};
+
+/** Identification order wherever a title is matched: MODE 7, then 6, then 5. */
+export const MODE_MATCH_ORDER: readonly Mode[] = [MODES[7], MODES[6], MODES[5]];
+
+/** The mode whose title in the current language equals `title`, if any. */
+export function modeByTitle(title: string): Mode | undefined {
+  return MODE_MATCH_ORDER.find((m) => m.title() === title);
+}
+
+/** The mode of the current puzzle, by its stored title. */
+export function currentMode(): Mode | undefined {
+  return modeByTitle(ctl().modeTitle.value);
+}

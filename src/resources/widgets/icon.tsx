@@ -1,0 +1,95 @@
+import type { IconDefinition } from "@fortawesome/fontawesome-common-types";
+import {
+  faCircleQuestion as faCircleQuestionRegular,
+  faPenToSquare,
+  faUser,
+} from "@fortawesome/free-regular-svg-icons";
+import {
+  faArrowLeft,
+  faChartSimple,
+  faCheck,
+  faCircleQuestion,
+  faCoins,
+  faEarthAmericas,
+  faForward,
+  faGear,
+  faToggleOff,
+  faToggleOn,
+  faTrash,
+  faVolumeLow,
+} from "@fortawesome/free-solid-svg-icons";
+import type { CSSProperties } from "preact";
+
+export type GlyphStyle = "solid" | "regular";
+
+// Only the glyphs the game draws are bundled; they are found by code point,
+// the way the screens name them.
+const GLYPHS: Record<GlyphStyle, IconDefinition[]> = {
+  solid: [
+    faCoins,
+    faToggleOn,
+    faToggleOff,
+    faCircleQuestion,
+    faForward,
+    faTrash,
+    faGear,
+    faChartSimple,
+    faVolumeLow,
+    faEarthAmericas,
+    faCheck,
+    faArrowLeft,
+  ],
+  regular: [faCircleQuestionRegular, faUser, faPenToSquare],
+};
+
+export function glyphFor(code: number, style: GlyphStyle = "solid"): IconDefinition | undefined {
+  const hex = code.toString(16);
+  return GLYPHS[style].find((d) => d.icon[3] === hex);
+}
+
+interface GlyphProps {
+  code: number;
+  style?: GlyphStyle;
+  /** Height in CSS pixels. */
+  size: number | string;
+  color?: string;
+  class?: string;
+  testId?: string;
+}
+
+/** A Font Awesome glyph drawn as inline SVG; decorative, so the control around it carries the name. */
+export function Glyph({
+  code,
+  style = "solid",
+  size,
+  color = "currentColor",
+  class: cls,
+  testId,
+}: GlyphProps) {
+  const def = glyphFor(code, style);
+  if (!def) return null;
+  const [w, h, , , path] = def.icon;
+  const paths = Array.isArray(path) ? path : [path];
+  const css: CSSProperties = {
+    height: typeof size === "number" ? `${size}px` : size,
+    width: "auto",
+    display: "block",
+    flex: "none",
+  };
+  return (
+    <svg
+      viewBox={`0 0 ${w} ${h}`}
+      style={css}
+      class={cls}
+      fill={color}
+      aria-hidden="true"
+      focusable="false"
+      data-testid={testId}
+      data-glyph={`${style}-${code.toString(16)}`}
+    >
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}

@@ -1,0 +1,92 @@
+import type { ComponentChildren } from "preact";
+import { pop, routes } from "../../platform/navigator";
+import { darkColor, lightColor } from "../colors/colors";
+import {
+  getCoinsBoxDecoration,
+  getLightCoinsBoxDecoration,
+  getTextStyle2,
+  getTextStyle10,
+} from "../decoration/decoration";
+import { navigate } from "../functions/navigation";
+import { ctl } from "../functions/store";
+import { getAppName, getCoinString } from "../functions/strings";
+import { Glyph } from "./icon";
+
+const COIN_GLYPH = 0xf51e;
+const BACK_GLYPH = 0xf060;
+
+function TopBar({ variant }: { variant: "light" | "dark" }) {
+  const light = variant === "light";
+  // The light bar is light with dark marks; the dark bar is its mirror image.
+  const fg = light ? darkColor : lightColor;
+  const bg = light ? lightColor : darkColor;
+  // Reading the stack subscribes the bar, so the back arrow follows pushes and pops.
+  const pages = routes.value.filter((r) => r.kind === "page").length;
+  const coins = ctl().coins.value;
+  const counterStyle = light
+    ? { ...getLightCoinsBoxDecoration(), ...getTextStyle10() }
+    : { ...getCoinsBoxDecoration(), ...getTextStyle2() };
+  return (
+    <header
+      class="app-bar"
+      data-testid="app-bar"
+      data-variant={variant}
+      style={{ background: bg, color: fg }}
+    >
+      {pages > 1 ? (
+        <button
+          type="button"
+          class="app-bar-back"
+          data-testid="back-button"
+          aria-label="←"
+          onClick={() => pop()}
+        >
+          <Glyph code={BACK_GLYPH} size={22} color={fg} />
+        </button>
+      ) : null}
+      <h1 class="app-title" data-testid="app-title" style={{ color: fg }}>
+        {getAppName()}
+      </h1>
+      <button
+        type="button"
+        class="coin-tap"
+        aria-label={`${getCoinString()}: ${coins}`}
+        onClick={() => navigate(getCoinString())}
+      >
+        <Glyph code={COIN_GLYPH} size={24} color={fg} />
+        <span class="coin-counter" data-testid="coin-counter" style={counterStyle}>
+          {coins}
+        </span>
+      </button>
+    </header>
+  );
+}
+
+/**
+ * The dark top bar: dark background, light title and glyphs. Used by the
+ * boards, the coin screen and the ranking.
+ */
+export const appBarWidget = () => <TopBar variant="dark" />;
+/** The light top bar: light background, dark title and glyphs. */
+export const lightAppBarWidget = () => <TopBar variant="light" />;
+
+/** The frame of a screen: a top bar, the body, and the light page background. */
+export function scaffoldWidget(body: ComponentChildren, light: boolean) {
+  return (
+    <div class="scaffold" style={{ background: lightColor }}>
+      {light ? lightAppBarWidget() : appBarWidget()}
+      <main class="scaffold-body">{body}</main>
+    </div>
+  );
+}
+
+/** The settings frame: dark bar, dark background, and the floating save button. */
+export function scaffoldDarkWidget(body: ComponentChildren, fab: ComponentChildren) {
+  return (
+    <div class="scaffold" style={{ background: darkColor }}>
+      {appBarWidget()}
+      <main class="scaffold-body">{body}</main>
+      <div class="fab-slot">{fab}</div>
+    </div>
+  );
+}

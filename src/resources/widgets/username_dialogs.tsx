@@ -1,0 +1,2 @@
+/** Opens the first-start username dialog. */
+export function showUserNameDialog(): void {}

@@ -1,0 +1,125 @@
+import { mkdirSync } from "node:fs";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+
+export const BASE_URL = process.env.QUORVEL_URL ?? "http://127.0.0.1:4173/";
+const SHOTS = "test-results/screenshots";
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--js-flags=--expose-gc",
+    "--autoplay-policy=no-user-gesture-required",
+  ];
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args });
+}
+
+/** A returning player who has a name, so no first-start dialog gets in the way. */
+export const SEEDED_PLAYER: Record<string, unknown> = {
+  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
+  userName: "Tester",
+  coin: 60,
+  sound: true,
+  language: "en",
+  showInstruction: true,
+  appReview: ["2026-12-19 10:00:00.000", "true"],
+};
+
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  locale?: string;
+  /** Preference values stored before the first load, as `quorvel.<key>` JSON. */
+  prefs?: Record<string, unknown> | null;
+  /** Extra raw localStorage entries stored before the first load. */
+  raw?: Record<string, string>;
+  reducedMotion?: "reduce" | "no-preference";
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A touch phone in portrait, with storage seeded once (reloads keep what the game stored). */
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? "en-US",
+    reducedMotion: opts.reducedMotion ?? "no-preference",
+  });
+  const entries: Record<string, string> = { ...(opts.raw ?? {}) };
+  const prefs = opts.prefs === undefined ? SEEDED_PLAYER : opts.prefs;
+  for (const [k, v] of Object.entries(prefs ?? {})) entries[`quorvel.${k}`] = JSON.stringify(v);
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, entries);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  return { context, page };
+}
+
+export async function open(page: Page, query = ""): Promise<void> {
+  await page.goto(BASE_URL + query);
+}
+
+/** Opens the game and waits until the home screen has settled its language. */
+export async function openHome(page: Page, query = ""): Promise<void> {
+  await open(page, query);
+  await page.locator('[data-page="FirstPage"]').waitFor();
+  await page.getByTestId("home-spinner").waitFor({ state: "detached" });
+}
+
+export const byId = (page: Page, id: string): Locator => page.getByTestId(id);
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+export async function readPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`quorvel.${k}`);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, key);
+}
+
+export async function center(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("element has no box");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A real finger drag: touch events through the browser's input pipeline, in small steps. */
+export async function touchDrag(page: Page, from: Locator, to: Locator, steps = 12): Promise<void> {
+  const a = await center(from);
+  const b = await center(to);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: { x: number; y: number }) => [
+    { x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(a) });
+  await page.waitForTimeout(30);
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(p) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(30);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function tap(locator: Locator): Promise<void> {
+  await locator.tap();
+}
