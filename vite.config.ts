@@ -1,8 +1,47 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const DARK = "#d83c5b";
+const LIGHT = "#e8e3d5";
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // The registration script loads on its own, so the first screen's code does not wait for it.
+      injectRegister: "script-defer",
+      // A new version waits until every tab of the old one has closed, then the next start gets it
+      // whole: no page ever runs old code against new chunks.
+      registerType: "prompt",
+      includeAssets: ["assets/images/*.png", "assets/images/*.gif", "assets/sounds/*.mp3"],
+      manifest: {
+        name: "Quorvel",
+        short_name: "Quorvel",
+        description: "Reach the target number with a few small numbers and one large one.",
+        lang: "en",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: DARK,
+        background_color: LIGHT,
+        icons: [
+          { src: "/assets/images/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/assets/images/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "/assets/images/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,gif,mp3,webmanifest}"],
+        navigateFallback: "/index.html",
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

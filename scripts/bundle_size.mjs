@@ -36,7 +36,24 @@ const fontBytes = fonts.reduce((n, f) => n + statSync(join(assets, f)).size, 0);
 const allJs = files.filter((f) => f.endsWith(".js"));
 const firebaseJs = allJs.filter((f) => /firebase|firestore|index\.esm|auth/i.test(f));
 
+// A first visit without the database client: everything the service worker precaches.
+const precached = files.filter((f) => !firebaseJs.includes(f) && !f.endsWith(".woff"));
+const publicBytes = (dir) => {
+  let n = 0;
+  try {
+    for (const f of readdirSync(join(outDir, dir))) n += statSync(join(outDir, dir, f)).size;
+  } catch {}
+  return n;
+};
+const compressible = (f) => /\.(js|css|html|webmanifest)$/.test(f);
+const firstVisit =
+  precached.reduce((n, f) => n + (compressible(f) ? gz(join(assets, f)) : statSync(join(assets, f)).size), 0) +
+  gz(join(outDir, "index.html")) +
+  publicBytes("assets/images") +
+  publicBytes("assets/sounds");
+
 const figures = {
+  firstVisitWithoutDatabase: firstVisit,
   firstScreenJs: sum(firstJs),
   firstScreenCss: sum(css),
   firstScreenFonts: fontBytes,
@@ -51,6 +68,7 @@ console.log(
 );
 console.log(`  all JavaScript           ${kb(figures.allJs)}`);
 console.log(`  all JS but the database  ${kb(figures.allJsWithoutDatabase)}`);
+console.log(`  first visit, no database ${kb(figures.firstVisitWithoutDatabase)}  (code gzip, images, sounds, fonts)`);
 const firstHasFirebase = firstJs.some((f) =>
   readFileSync(join(assets, f), "utf8").includes("firestore.googleapis.com"),
 );

@@ -29,6 +29,8 @@ export function main(): void {
   init_controller();
   followOtherTabs();
   lockPortrait();
+  // Coins and settings live in this origin's storage; ask the browser not to evict them.
+  navigator.storage?.persist?.().catch(() => {});
   watchScreen();
   const root = document.getElementById("app");
   if (!root) return;

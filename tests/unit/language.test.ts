@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from "vitest";
+import type { Preferences, PrefValue } from "../../src/platform/preferences";
+
+async function fresh(initial: Record<string, PrefValue>, device: string | undefined) {
+  vi.resetModules();
+  const data = new Map<string, unknown>(Object.entries(initial));
+  const prefs: Preferences = {
+    ready: Promise.resolve(),
+    get: (key, kind) => {
+      const v = data.get(key);
+      return (kind === "string" ? typeof v === "string" : v !== undefined) ? (v as never) : undefined;
+    },
+    set: async (key, value) => {
+      data.set(key, value);
+    },
+    onExternalChange: () => () => {},
+  };
+  const services = await import("../../src/platform/services");
+  services.setPreferences(prefs);
+  services.setDeviceLocale({ deviceLanguage: () => device });
+  const lang = await import("../../src/resources/functions/language");
+  const { ctl } = await import("../../src/resources/functions/store");
+  return { lang, c: ctl(), data };
+}
+
+describe("language selection", () => {
+  it.each([
+    ["de", "de", 3],
+    ["it", "en", 1],
+    [undefined, "en", 1],
+  ])("first start on a device speaking %s uses %s", async (device, code, index) => {
+    const { lang, c, data } = await fresh({}, device);
+    await lang.getOrCreateLanguage();
+    expect([c.languageCode.peek(), c.languageIndex.peek(), c.pendingLanguageCode.peek()]).toEqual([code, index, code]);
+    expect(data.get("language")).toBe(code);
+    expect(c.languageLoaded.peek()).toBe(true);
+  });
+
+  it("prefers the stored language over the device and maps unknown codes to English texts", async () => {
+    const a = await fresh({ language: "ko" }, "tr");
+    await a.lang.getOrCreateLanguage();
+    expect(a.c.languageIndex.peek()).toBe(7);
+    const b = await fresh({ language: "xx" }, "tr");
+    await b.lang.getOrCreateLanguage();
+    expect([b.c.languageCode.peek(), b.c.languageIndex.peek()]).toEqual(["xx", 1]);
+  });
+
+  it("applies a pending choice only on save, without touching the loaded flag", async () => {
+    const { lang, c, data } = await fresh({ language: "en" }, "en");
+    lang.setTempLanguage("fr");
+    expect(c.languageIndex.peek()).toBe(1);
+    await lang.setLanguage("pl");
+    expect([c.languageCode.peek(), c.languageIndex.peek(), c.languageLoaded.peek()]).toEqual(["pl", 5, false]);
+    expect(data.get("language")).toBe("pl");
+  });
+});

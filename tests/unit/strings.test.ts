@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { destinationTitles } from "../../src/resources/functions/navigation";
+import { ctl } from "../../src/resources/functions/store";
+import { TABLES } from "../../src/resources/functions/strings";
+import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
+
+describe("string catalogue", () => {
+  it("has eight entries in every table", () => {
+    for (const [name, table] of Object.entries({ ...TABLES, HOW_TO_PLAY_INSTRUCTIONS })) {
+      expect(table, name).toHaveLength(8);
+      for (const text of table) expect(text.length, name).toBeGreaterThan(0);
+    }
+  });
+
+  it("keeps the nine destination titles pairwise different in every language", () => {
+    for (let i = 0; i < 8; i++) {
+      ctl().languageIndex.value = i;
+      const titles = destinationTitles();
+      expect(new Set(titles).size, `language ${i}`).toBe(9);
+    }
+    ctl().languageIndex.value = 1;
+  });
+
+  it("keeps texts exactly as written", () => {
+    expect(TABLES.getHowToPlayString[2]).toBe("COMMENT JOUER ?");
+    expect(TABLES.getResultString[1]).toBe("WORLD\nRANKING");
+    expect(TABLES.getResultString[3]).toBe("WELTRANKING");
+    expect(TABLES.getTrainingHintString[1]).toBe("\nYou can use this area freely to experiment");
+    expect(TABLES.getMode6String[0]).toBe("6 SAYI");
+    expect(HOW_TO_PLAY_INSTRUCTIONS.map((t) => t.split("\n").length)).toEqual([9, 9, 9, 9, 9, 9, 8, 9]);
+    for (const t of HOW_TO_PLAY_INSTRUCTIONS) for (const line of t.split("\n")) expect(line.startsWith("-")).toBe(true);
+  });
+
+});
