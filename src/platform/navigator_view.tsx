@@ -50,7 +50,12 @@ export function NavigatorView() {
   return (
     <>
       {page ? (
-        <div class="page" key={page.id} data-page={page.name} inert={dialogs.length > 0}>
+        <div
+          class={pageAt > 0 ? "page pushed" : "page"}
+          key={page.id}
+          data-page={page.name}
+          inert={dialogs.length > 0}
+        >
           {page.render()}
         </div>
       ) : null}
