@@ -12,8 +12,7 @@ function DialogLayer({ route, top }: { route: Route; top: boolean }) {
   }, []);
   return (
     <div class="dialog-layer" inert={!top}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is for pointers; keys use Escape. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the dialog does the same. */}
+      {/* The backdrop is for pointers only; keys close a closable dialog with Escape. */}
       <div
         class="dialog-barrier"
         aria-hidden="true"
