@@ -1,0 +1,97 @@
+import { numberBoxFlag, type Observable, resultBoxFlag, rowFields } from "../controller/controller";
+import {
+  doOperations,
+  getOperationSign,
+  getOperations1stNoString,
+  getOperations2ndNoString,
+  operandValue,
+} from "./rows";
+import { playDragDropSound } from "./sounds";
+import { ctl } from "./store";
+
+// Slot kinds: 1 is a row's first operand, anything else its second.
+
+/** Whether the slot takes the dragged value: it must be empty, and a "/" row must stay exact. */
+export function dragTargetOnWillAcceptFunction(kind: number, row: number, value: string): boolean {
+  const first = kind === 1;
+  const own = first ? getOperations1stNoString(row) : getOperations2ndNoString(row);
+  if (own !== "") return false;
+  if (getOperationSign(row) !== "/") return true;
+  const other = first ? getOperations2ndNoString(row) : getOperations1stNoString(row);
+  if (other === "") return true;
+  const dividend = operandValue(first ? value : other);
+  const divisor = operandValue(first ? other : value);
+  // A zero divisor would leave the row with no result at all; keep the box on the board instead.
+  if (divisor === 0) return false;
+  return dividend % divisor === 0;
+}
+
+/** An accepted drop: sound, operand, re-evaluation. The board starts the blink afterwards. */
+export function dragTargetOnAcceptFunction(kind: number, row: number, value: string): void {
+  playDragDropSound().catch(() => {});
+  if (kind === 1) operations1stNoDrop(row, value);
+  else operations2stNoDrop(row, value);
+}
+
+export function operations1stNoDrop(row: number, value: string): void {
+  const left = rowFields(ctl(), row).left;
+  if (left.peek() === "") left.value = value;
+  doOperations();
+}
+
+export function operations2stNoDrop(row: number, value: string): void {
+  const right = rowFields(ctl(), row).right;
+  if (right.peek() === "") right.value = value;
+  doOperations();
+}
+
+/** The text-visibility flag of a slot, itself, so a slot can read or observe it. */
+export function getIsVisible(kind: number, row: number): Observable<boolean> {
+  const fields = rowFields(ctl(), row);
+  return kind === 1 ? fields.leftVisible : fields.rightVisible;
+}
+
+const BLINK_MS = 100;
+const BLINK_FLIPS = 4;
+const blinking = new Map<Observable<boolean>, ReturnType<typeof setInterval>>();
+
+/** Flashes a freshly dropped value: hidden, shown, hidden, then shown for good. */
+export function startBlinking(kind: number, row: number): void {
+  const flag = getIsVisible(kind, row);
+  const running = blinking.get(flag);
+  if (running !== undefined) clearInterval(running);
+  flag.value = true;
+  let ticks = 0;
+  const timer = setInterval(() => {
+    ticks++;
+    flag.value = !flag.peek();
+    if (ticks >= BLINK_FLIPS) {
+      flag.value = true;
+      clearInterval(timer);
+      blinking.delete(flag);
+    }
+  }, BLINK_MS);
+  blinking.set(flag, timer);
+}
+
+/** Whether number box i (0-5) is still on the board. */
+export const hideBoxCheck = (i: number): boolean => numberBoxFlag(ctl(), i).value;
+
+export function hideBox(i: number): void {
+  numberBoxFlag(ctl(), i).value = false;
+}
+
+/** Result box j (0-3) offers the result of row j+1. */
+const resultRow = (j: number): number => Math.min(Math.max(Math.trunc(j), 0), 3) + 1;
+
+/** Whether result box j is on the board: its row has a result and it has not been used. */
+export function secretHiddenBox(j: number): boolean {
+  if (getHiddenBoxString(j) === "") return false;
+  return resultBoxFlag(ctl(), j).value;
+}
+
+export const getHiddenBoxString = (j: number): string => rowFields(ctl(), resultRow(j)).result.value;
+
+export function hideSecretBoxes(j: number): void {
+  resultBoxFlag(ctl(), j).value = false;
+}
