@@ -1,0 +1,35 @@
+import { preferences } from "../../platform/services";
+import { ctl } from "./store";
+
+/** The preference that holds the never-show-again box; despite its name, true means "do not show". */
+export const SHOW_INSTRUCTION_KEY = "showInstruction";
+
+/** The never-show-again box was ticked or cleared; only memory changes until the player confirms. */
+export function checkBoxOnChanged(value: boolean): void {
+  ctl().neverShowInstruction.value = value;
+}
+
+/** Stores the box as it stands when the player confirms the dialog. */
+export async function saveGameInstructionDialog(): Promise<void> {
+  const prefs = preferences();
+  await prefs.ready;
+  await prefs.set(SHOW_INSTRUCTION_KEY, ctl().neverShowInstruction.peek());
+}
+
+/**
+ * Brings `neverShowInstruction` in line with the store. A first board ever
+ * finds the key absent: it is written as false and read back once written,
+ * without holding up the caller.
+ */
+export function loadNeverShowInstruction(): void {
+  const prefs = preferences();
+  const c = ctl();
+  const stored = prefs.get(SHOW_INSTRUCTION_KEY, "bool");
+  if (stored !== undefined) {
+    c.neverShowInstruction.value = stored;
+    return;
+  }
+  void prefs.set(SHOW_INSTRUCTION_KEY, false).then(() => {
+    c.neverShowInstruction.value = prefs.get(SHOW_INSTRUCTION_KEY, "bool") ?? false;
+  });
+}
