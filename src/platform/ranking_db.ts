@@ -1,0 +1,81 @@
+import { localRanking } from "./ranking_local";
+
+/** The fields of one ranking document, as stored. Values are unchecked: readers validate them. */
+export type RankingDoc = Record<string, unknown>;
+
+/**
+ * The ranking database: one collection of documents keyed by player id.
+ * Cloud Firestore when the build has a Firebase project, otherwise a database
+ * kept in this browser's storage. Both behave alike, so the logic above never
+ * knows which one it talks to.
+ */
+export interface RankingDatabase {
+  /** Writes the whole document, replacing whatever it held. */
+  set(id: string, data: RankingDoc): Promise<void>;
+  /** Changes the given fields of an existing document; rejects when the document does not exist. */
+  update(id: string, fields: RankingDoc): Promise<void>;
+  /** Adds `by` to a numeric field inside the database, in one step; rejects when the document does not exist. */
+  increment(id: string, field: string, by: number): Promise<void>;
+  /** The document's fields, or undefined when there is no such document. */
+  get(id: string): Promise<RankingDoc | undefined>;
+  /** Every document whose "score" is present and not 0, highest score first, as [id, fields]. */
+  rankedByScore(): Promise<Array<[string, RankingDoc]>>;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+}
+
+const env = import.meta.env;
+
+/** The build's Firebase project, or undefined when it has none (then the local database serves). */
+export function firebaseSettings(): FirebaseSettings | undefined {
+  const apiKey = env.VITE_FIREBASE_API_KEY as string | undefined;
+  const projectId = env.VITE_FIREBASE_PROJECT_ID as string | undefined;
+  if (!apiKey || !projectId) return undefined;
+  const opt = (v: unknown) => (typeof v === "string" && v !== "" ? v : undefined);
+  return {
+    apiKey,
+    projectId,
+    authDomain: opt(env.VITE_FIREBASE_AUTH_DOMAIN),
+    storageBucket: opt(env.VITE_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: opt(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    appId: opt(env.VITE_FIREBASE_APP_ID),
+  };
+}
+
+// Without a cloud project the local database is opened with the page, so it
+// reads the stored documents once, before anything can write them.
+let current: Promise<RankingDatabase> | undefined = firebaseSettings()
+  ? undefined
+  : Promise.resolve(localRanking());
+
+/**
+ * The ranking database. The cloud client is its own chunk, fetched the first
+ * time a ranking operation runs: no screen waits for it, and a build without a
+ * Firebase project never downloads it.
+ */
+export function rankingDatabase(): Promise<RankingDatabase> {
+  if (!current) {
+    const settings = firebaseSettings();
+    const opening: Promise<RankingDatabase> = settings
+      ? import("./ranking_firestore").then((m) => m.createFirestoreRanking(settings))
+      : Promise.resolve(localRanking());
+    // A chunk that failed to arrive (offline before it was cached) is asked for again next time.
+    opening.catch(() => {
+      if (current === opening) current = undefined;
+    });
+    current = opening;
+  }
+  return current;
+}
+
+/** Puts a database of the caller's choosing in place of the build's own. */
+export function setRankingDatabase(db: RankingDatabase | undefined): void {
+  current = db ? Promise.resolve(db) : undefined;
+}

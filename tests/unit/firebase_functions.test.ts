@@ -1,0 +1,126 @@
+import { effect } from "@preact/signals";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { RankingDatabase } from "../../src/platform/ranking_db";
+import { setRankingDatabase } from "../../src/platform/ranking_db";
+import { createLocalRanking, LOCAL_RANKING_KEY } from "../../src/platform/ranking_local";
+import {
+  addPlayerData,
+  getWorldRankings,
+  increaseScore,
+  RANKING_NAME_LIMIT,
+  rankingName,
+  updateNameField,
+} from "../../src/resources/functions/firebase_functions";
+import { ctl } from "../../src/resources/functions/store";
+import { consoleLines, fakeStorage } from "./ranking_fixtures";
+
+const ME = "AbCdEfGhIjKlMnOpQrStUvWxYz0123";
+let db: RankingDatabase;
+let map: Map<string, string>;
+let out: ReturnType<typeof consoleLines>;
+
+beforeEach(() => {
+  const fake = fakeStorage();
+  map = fake.map;
+  db = createLocalRanking(fake.storage);
+  setRankingDatabase(db);
+  const c = ctl();
+  c.userId.value = ME;
+  c.userName.value = "Tester";
+  c.worldRankings.value = [[]];
+  out = consoleLines();
+});
+afterEach(() => out.restore());
+
+async function seed(n: number) {
+  for (let i = 1; i <= n; i++)
+    await db.set(`Player${String(i).padStart(5, "0")}`, { name: `p${i}`, score: i });
+}
+
+describe("ranking list", () => {
+  it("empties the list before the database answers, then adds the rows one at a time", async () => {
+    await seed(3);
+    const list = ctl().worldRankings;
+    const lengths: number[] = [];
+    const stop = effect(() => {
+      lengths.push(list.value.length);
+    });
+    const fetching = getWorldRankings();
+    expect(list.peek()).toEqual([]);
+    await fetching;
+    stop();
+    expect(lengths).toEqual([1, 0, 1, 2, 3]);
+    expect(list.peek().map((r) => r[0])).toEqual(["p3", "p2", "p1"]);
+  });
+
+  it("shows each player once when the screen is opened again before the first fetch ended", async () => {
+    await seed(4);
+    await Promise.all([getWorldRankings(), getWorldRankings(), getWorldRankings()]);
+    expect(
+      ctl()
+        .worldRankings.peek()
+        .map((r) => r[2]),
+    ).toEqual(["Player00004", "Player00003", "Player00002", "Player00001"]);
+    expect(out.lines).toHaveLength(1);
+  });
+
+  it("reports a database that cannot be read and leaves the list empty", async () => {
+    setRankingDatabase({ ...db, rankedByScore: () => Promise.reject(new Error("offline, nothing cached")) });
+    await getWorldRankings();
+    expect(ctl().worldRankings.peek()).toEqual([]);
+    expect(out.lines).toEqual(["Error fetching world rankings: Error: offline, nothing cached"]);
+  });
+});
+
+describe("player id", () => {
+  it.each([
+    ["a path", "world_ranking/Other0000"],
+    ["a parent step", "../secrets"],
+    ["too short for a name", "Ab1"],
+    ["empty", ""],
+  ])("refuses an id that is %s before any database call", async (_label, id) => {
+    ctl().userId.value = id;
+    ctl().userName.value = "";
+    await addPlayerData();
+    await updateNameField();
+    await increaseScore(1);
+    expect(out.lines).toHaveLength(3);
+    expect(out.lines[0]).toMatch(/^Error adding player data: Error: not a player id/);
+    expect(out.lines[1]).toMatch(/^Error updating name field: /);
+    expect(out.lines[2]).toMatch(/^Error increasing score: /);
+    expect(map.has(LOCAL_RANKING_KEY)).toBe(false);
+  });
+});
+
+describe("names in the ranking", () => {
+  it("stores at most the limit of a very long name and leaves the username itself whole", async () => {
+    const long = "q".repeat(100_000);
+    ctl().userName.value = long;
+    await addPlayerData();
+    expect((await db.get(ME))?.name).toBe("q".repeat(RANKING_NAME_LIMIT));
+    expect(ctl().userName.peek()).toBe(long);
+
+    ctl().userName.value = `${"w".repeat(99)}ab`;
+    await updateNameField();
+    expect((await db.get(ME))?.name).toBe("w".repeat(99) + "a");
+  });
+
+  it.each([
+    // Devanagari: a consonant with a vowel sign is one letter of two code points.
+    ["Hindi", "कि".repeat(60), "कि".repeat(50)],
+    // Thai: a consonant with a tone mark above.
+    ["Thai", "ก่".repeat(60), "ก่".repeat(50)],
+    // Korean syllables are single code points.
+    ["Korean", "한".repeat(150), "한".repeat(100)],
+    // A flag is two code points outside the basic plane; the cut falls between flags.
+    ["emoji", "🇰🇷".repeat(51), "🇰🇷".repeat(50)],
+  ])("cuts a long %s name between letters", (_script, name, expected) => {
+    expect(rankingName(name)).toBe(expected);
+    expect([...rankingName(name)].length).toBeLessThanOrEqual(RANKING_NAME_LIMIT);
+  });
+
+  it("keeps a name within the limit as it is", () => {
+    expect(rankingName("")).toBe("");
+    expect(rankingName("ö".repeat(RANKING_NAME_LIMIT))).toBe("ö".repeat(RANKING_NAME_LIMIT));
+  });
+});
