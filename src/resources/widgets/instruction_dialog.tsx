@@ -1,5 +1,5 @@
 import "./instruction_dialog.css";
-import { closeDialog, type Route } from "../../platform/navigator";
+import { closeDialog, type Route, topRoute } from "../../platform/navigator";
 import { preferences } from "../../platform/services";
 import { darkColor } from "../colors/colors";
 import { getMediaQueryHeight, px } from "../decoration/decoration";
@@ -75,14 +75,17 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Opens the instruction dialog one second after a board opens, unless the
- * player chose never to see it. A player who left the board within that second
- * gets no dialog over whatever screen they went to.
+ * player chose never to see it. A player who left the board within that second,
+ * or opened another screen or dialog over it, gets no dialog over whatever is
+ * showing now.
  */
 export async function gameInstructionDialog(boardStillOpen: () => boolean): Promise<void> {
   await preferences().ready;
+  // The board is called while it is being pushed; by now it is on top.
+  const board = topRoute();
   await wait(INSTRUCTION_DELAY_MS);
   loadNeverShowInstruction();
-  if (ctl().neverShowInstruction.peek() === true || !boardStillOpen()) return;
+  if (ctl().neverShowInstruction.peek() === true || !boardStillOpen() || topRoute() !== board) return;
   let route: Route | undefined;
   route = showDialog({
     name: "instruction",
