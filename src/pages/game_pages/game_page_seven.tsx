@@ -1,6 +1,6 @@
 import type { PageSpec } from "../../platform/navigator";
-import { scaffoldWidget } from "../../resources/widgets/scaffold";
+import { gameBoardPage } from "./board";
 
 export function GamePageForSeven(): PageSpec {
-  return { name: "GamePageForSeven", render: () => scaffoldWidget(<div />, false) };
+  return gameBoardPage(7, "GamePageForSeven");
 }

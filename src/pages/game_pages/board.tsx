@@ -1,0 +1,70 @@
+import { useEffect, useState } from "preact/hooks";
+import { createDragBoard } from "../../platform/drag";
+import type { PageSpec } from "../../platform/navigator";
+import { screenSize } from "../../platform/screen";
+import { type Banner, createBanner, disposeRewardedAd, loadRewardedAd } from "../../resources/functions/ads";
+import { MODES, type Mode, type ModeKey } from "../../resources/functions/modes";
+import { generatePuzzle } from "../../resources/functions/puzzle";
+import { animationDispose, animationInit, clearOperations } from "../../resources/functions/rows";
+import { bannerWidget } from "../../resources/widgets/banner";
+import { gameInstructionDialog } from "../../resources/widgets/instruction_dialog";
+import { scaffoldWidget } from "../../resources/widgets/scaffold";
+import "./board.css";
+import { operationWidget } from "./board_panel";
+import { boardSizes } from "./board_sizes";
+import { DragBoardContext, listWidget } from "./board_strip";
+
+function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
+  // One drag and drop manager per drawing of the board: a board covered by another
+  // screen is taken out of the DOM, and gets a fresh one when it is uncovered.
+  const [drag] = useState(createDragBoard);
+  useEffect(() => () => drag.destroy(), [drag]);
+  const { w, h } = screenSize.value;
+  const s = boardSizes(w, h);
+  // The title is read at drawing time, in the current language.
+  const title = mode.title();
+  return (
+    <DragBoardContext.Provider value={drag}>
+      <div class="qv-board" data-testid="game-board" data-mode={String(mode.key)}>
+        {listWidget(title, s)}
+        {operationWidget(mode.key, s)}
+        <div class="qv-banner">{bannerWidget(banner)}</div>
+      </div>
+    </DragBoardContext.Provider>
+  );
+}
+
+/** The board's body for one mode. */
+export function gamePageBodyWidget(key: ModeKey, banner: Banner) {
+  return <GameBoard mode={MODES[key]} banner={banner} />;
+}
+export const gamePageBodyFiveWidget = (banner: Banner) => gamePageBodyWidget(5, banner);
+export const gamePageBodySixWidget = (banner: Banner) => gamePageBodyWidget(6, banner);
+export const gamePageBodySevenWidget = (banner: Banner) => gamePageBodyWidget(7, banner);
+
+/** The game board screen of one mode; the three screens differ only by their entry in MODES. */
+export function gameBoardPage(key: ModeKey, name: string): PageSpec {
+  const mode = MODES[key];
+  // The banner lives exactly as long as this screen.
+  const banner = createBanner();
+  let open = false;
+  return {
+    name,
+    onCreate() {
+      open = true;
+      generatePuzzle(mode);
+      banner.load();
+      loadRewardedAd();
+      animationInit();
+      void gameInstructionDialog(() => open);
+    },
+    render: () => scaffoldWidget(gamePageBodyWidget(key, banner), false),
+    onDispose() {
+      open = false;
+      animationDispose();
+      disposeRewardedAd();
+      banner.dispose();
+      clearOperations();
+    },
+  };
+}

@@ -1,0 +1,257 @@
+import { useContext, useEffect, useRef } from "preact/hooks";
+import type { AnimationController } from "../../platform/animation";
+import { easeInCirc } from "../../platform/animation";
+import { darkColor, lightColor } from "../../resources/colors/colors";
+import {
+  fitFontSize,
+  getHintStyle,
+  getNumbersBoxDecoration,
+  getTextStyle3,
+  getTween,
+  px,
+} from "../../resources/decoration/decoration";
+import { getHintTitleString, hintIconOnPressed, skipIconOnPressed } from "../../resources/functions/hints";
+import type { ModeKey } from "../../resources/functions/modes";
+import { MODES } from "../../resources/functions/modes";
+import {
+  dragTargetOnAcceptFunction,
+  dragTargetOnWillAcceptFunction,
+  getIsVisible,
+  startBlinking,
+} from "../../resources/functions/placement";
+import {
+  changeOperationBody,
+  changeOperationSign,
+  clearOperations,
+  getOperationSign,
+  getOperations1stNoString,
+  getOperations2ndNoString,
+  getOperationsResult,
+} from "../../resources/functions/rows";
+import { ctl } from "../../resources/functions/store";
+import { getDialogSkipString, getTrainingHintString } from "../../resources/functions/strings";
+import { Glyph } from "../../resources/widgets/icon";
+import type { BoardSizes } from "./board_sizes";
+import { DragBoardContext } from "./board_strip";
+
+const TOGGLE_ROWS_SHOWN = 61956;
+const TOGGLE_FREE_TRY_SHOWN = 61957;
+const HINT_GLYPH = 61529;
+const SKIP_GLYPH = 61518;
+const CLEAR_GLYPH = 61944;
+
+const cell = (s: BoardSizes) => ({
+  width: px(s.unit),
+  height: px(s.unit),
+  margin: px(s.gap),
+});
+const lightCell = (s: BoardSizes) => ({ ...cell(s), ...getNumbersBoxDecoration(lightColor) });
+
+/** One drop slot of a row: kind 1 takes the first operand, kind 2 the second. */
+export function dragTargetWidget(row: number, kind: 1 | 2, s: BoardSizes) {
+  return <DragTarget row={row} kind={kind} s={s} />;
+}
+
+function DragTarget({ row, kind, s }: { row: number; kind: 1 | 2; s: BoardSizes }) {
+  const board = useContext(DragBoardContext);
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!board || !element.current) return;
+    return board.addSlot(element.current, {
+      willAccept: (value) => dragTargetOnWillAcceptFunction(kind, row, value),
+      accept: (value) => {
+        dragTargetOnAcceptFunction(kind, row, value);
+        startBlinking(kind, row);
+      },
+    });
+  }, [board, row, kind]);
+  const text = kind === 1 ? getOperations1stNoString(row) : getOperations2ndNoString(row);
+  const shown = getIsVisible(kind, row).value;
+  return (
+    <div
+      ref={element}
+      class="qv-box qv-slot"
+      data-testid={`slot-${row}-${kind}`}
+      style={{
+        ...lightCell(s),
+        ...getTextStyle3(shown),
+        fontSize: px(fitFontSize(text, s.unit * 0.9, s.unit * 0.9)),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+const reducedMotion = () =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+/** The sign of a row, turned by the row's animation: two full turns, slow start, fast end. */
+function SignButton({ row, s }: { row: number; s: BoardSizes }) {
+  const face = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const spin: AnimationController | undefined = ctl()[`animationController${row as 1 | 2 | 3 | 4 | 5}`];
+    if (!spin) return;
+    // Written straight to the element: a spin is 30 frames, and none of them needs a render.
+    return spin.value.subscribe((t) => {
+      const el = face.current;
+      if (!el) return;
+      const turns = reducedMotion() ? 0 : getTween.begin + (getTween.end - getTween.begin) * easeInCirc(t);
+      el.style.transform = turns % 1 === 0 ? "" : `rotate(${turns}turn)`;
+    });
+  }, [row]);
+  const sign = getOperationSign(row);
+  return (
+    <button
+      type="button"
+      class="qv-box qv-sign"
+      data-testid={`sign-${row}`}
+      style={{
+        ...lightCell(s),
+        color: darkColor,
+        fontSize: px(s.unit * 0.72),
+      }}
+      onClick={() => changeOperationSign(row)}
+    >
+      <span ref={face} class="qv-sign-face">
+        {sign}
+      </span>
+    </button>
+  );
+}
+
+/** One equation row: first slot, sign, second slot, "=", result. */
+export function operationRowWidget(row: number, s: BoardSizes) {
+  const result = getOperationsResult(row);
+  return (
+    <div class="qv-row" data-testid={`row-${row}`} key={row}>
+      {dragTargetWidget(row, 1, s)}
+      <SignButton row={row} s={s} />
+      {dragTargetWidget(row, 2, s)}
+      <div
+        class="qv-equals"
+        aria-hidden="true"
+        style={{ ...cell(s), color: lightColor, fontSize: px(s.unit * 0.55) }}
+      >
+        =
+      </div>
+      <div
+        class="qv-box qv-row-result"
+        data-testid={`row-result-${row}`}
+        style={{
+          ...lightCell(s),
+          color: darkColor,
+          fontSize: px(fitFontSize(result, s.unit * 0.9, s.unit * 0.9)),
+        }}
+      >
+        {result}
+      </div>
+    </div>
+  );
+}
+
+function IconButton(props: {
+  testId: string;
+  code: number;
+  label: string;
+  s: BoardSizes;
+  onTap: () => void;
+  pressed?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      class="qv-icon"
+      data-testid={props.testId}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onTap}
+      style={{
+        minWidth: px(Math.max(44, props.s.icon + 16)),
+        minHeight: px(Math.max(44, props.s.icon + 16)),
+      }}
+    >
+      <Glyph code={props.code} size={props.s.icon} color={lightColor} />
+    </button>
+  );
+}
+
+/** Toggle, hint, skip and clear, spread over the panel's width. */
+export function operationIconsRow(s: BoardSizes) {
+  return <IconsRow s={s} />;
+}
+
+function IconsRow({ s }: { s: BoardSizes }) {
+  const rowsShown = ctl().operationRowsShown.value;
+  return (
+    <div class="qv-icons" style={{ padding: `0 ${px(s.iconsSide)}` }}>
+      <IconButton
+        testId="toggle-icon"
+        code={rowsShown ? TOGGLE_ROWS_SHOWN : TOGGLE_FREE_TRY_SHOWN}
+        label={getTrainingHintString().trim()}
+        pressed={!rowsShown}
+        s={s}
+        onTap={changeOperationBody}
+      />
+      <IconButton
+        testId="hint-icon"
+        code={HINT_GLYPH}
+        label={getHintTitleString()}
+        s={s}
+        onTap={hintIconOnPressed}
+      />
+      <IconButton
+        testId="skip-icon"
+        code={SKIP_GLYPH}
+        label={getDialogSkipString()}
+        s={s}
+        onTap={skipIconOnPressed}
+      />
+      <IconButton testId="clear-icon" code={CLEAR_GLYPH} label="🗑" s={s} onTap={clearOperations} />
+    </div>
+  );
+}
+
+/** A scratch pad: nothing typed here is read or kept. */
+export function freeTrySpaceWidget(s: BoardSizes) {
+  return (
+    <div
+      class="qv-free-try"
+      style={{
+        ...getNumbersBoxDecoration(lightColor),
+        width: px(s.freeTryWidth),
+        height: px(s.freeTryHeight),
+        margin: px(s.freeTryMargin),
+      }}
+    >
+      <textarea
+        data-testid="free-try-area"
+        class="qv-free-try-text"
+        aria-label={getTrainingHintString().trim()}
+        placeholder={getTrainingHintString()}
+        style={{ color: darkColor, "--hint-opacity": String(getHintStyle().opacity) } as never}
+      />
+    </div>
+  );
+}
+
+/** The dark panel: icons at the top, then the mode's rows or the free-try area, never both. */
+export function operationWidget(key: ModeKey, s: BoardSizes) {
+  return <OperationPanel modeKey={key} s={s} />;
+}
+
+function OperationPanel({ modeKey, s }: { modeKey: ModeKey; s: BoardSizes }) {
+  const rowsShown = ctl().operationRowsShown.value;
+  return (
+    <section class="qv-panel" style={{ background: darkColor, height: px(s.panelHeight) }}>
+      {operationIconsRow(s)}
+      <div class="qv-panel-body">
+        {rowsShown ? MODES[modeKey].rows.map((r) => operationRowWidget(r, s)) : freeTrySpaceWidget(s)}
+      </div>
+    </section>
+  );
+}
+
+export const operationWidgetFive = (s: BoardSizes) => operationWidget(5, s);
+export const operationWidgetSix = (s: BoardSizes) => operationWidget(6, s);
+export const operationWidgetSeven = (s: BoardSizes) => operationWidget(7, s);

@@ -1,0 +1,77 @@
+import { closeDialog, topRoute } from "../../platform/navigator";
+import { showDialog } from "../widgets/dialog";
+import { equationShowWidget, hintDialogWidget, skipDialogWidget } from "../widgets/hint_dialogs";
+import { showInterstitialAd } from "./ads";
+import { currentMode, MODES } from "./modes";
+import { decreaseCoins } from "./profile";
+import { generatePuzzle } from "./puzzle";
+import { clearOperations } from "./rows";
+import { ctl } from "./store";
+import {
+  getHintText1bString,
+  getHintText1cString,
+  getHintText1String,
+  getHintText2bString,
+  getHintText2cString,
+  getHintText2String,
+} from "./strings";
+
+/** The dialogs this file opens; go-back closes only one of them, never the board below. */
+const OWN_DIALOGS = new Set(["hint", "skip", "solution"]);
+
+export function hintIconOnPressed(): void {
+  showDialog(hintDialogWidget());
+}
+
+/** Buys the first steps of the recorded solution. The charge is not a condition: the steps show anyway. */
+export function hintOkOnPressed(): void {
+  const c = ctl();
+  const mode = currentMode();
+  if (!mode) return;
+  void decreaseCoins(mode.price);
+  c.solutionText.value = c.solutionSteps.peek().slice(0, mode.hintSteps).join("\n");
+  c.hintRevealed.value = true;
+}
+
+export function hintBackButtonOnPressed(): void {
+  ctl().hintRevealed.value = false;
+  const top = topRoute();
+  if (top && top.kind === "dialog" && OWN_DIALOGS.has(top.name)) closeDialog(top);
+}
+
+export function skipIconOnPressed(): void {
+  showDialog(skipDialogWidget());
+}
+
+/** Gives the puzzle up: the old solution stays on screen while the next puzzle is made. */
+export function skipOkOnPressed(): void {
+  const c = ctl();
+  const top = topRoute();
+  // A second tap while the skip dialog is already gone must not skip the new puzzle too.
+  if (top?.name !== "skip") return;
+  clearOperations();
+  closeDialog(top);
+  showDialog(equationShowWidget(c.solutionSteps));
+  const mode = currentMode();
+  if (!mode) return;
+  showInterstitialAd();
+  void decreaseCoins(mode.price);
+  generatePuzzle(mode);
+}
+
+export function getHintTitleString(): string {
+  const mode = currentMode();
+  if (mode === MODES[7]) return getHintText1String();
+  if (mode === MODES[6]) return getHintText1bString();
+  return getHintText1cString();
+}
+
+export function getHintTextBodyString(): string {
+  const c = ctl();
+  if (c.hintRevealed.value) return c.solutionText.value;
+  const mode = currentMode();
+  if (mode === MODES[7]) return getHintText2String();
+  if (mode === MODES[6]) return getHintText2bString();
+  if (mode === MODES[5]) return getHintText2cString();
+  return c.solutionText.value;
+}

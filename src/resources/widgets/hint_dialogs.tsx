@@ -1,0 +1,132 @@
+import type { DialogSpec } from "../../platform/navigator";
+import { darkColor, lightColor } from "../colors/colors";
+import type { ObservableList } from "../controller/controller";
+import {
+  getHintTextBodyString,
+  getHintTitleString,
+  hintBackButtonOnPressed,
+  hintOkOnPressed,
+  skipOkOnPressed,
+} from "../functions/hints";
+import { ctl } from "../functions/store";
+import {
+  getDialogButtonNegativeString,
+  getDialogButtonPositiveString,
+  getDialogSkipString,
+  getDialogSkipString2,
+  getHintOkButtonString,
+  getSolutionString,
+} from "../functions/strings";
+import { DialogBox } from "./dialog";
+import "./game_dialogs.css";
+
+const WIDTH = "min(340px, 84vw)";
+const bodySize = (revealed: boolean) => (revealed ? "30px" : "16px");
+
+function EndsButtons(props: { revealed: boolean; okId: string; backId: string; onOk: () => void }) {
+  return (
+    <div class="qv-dialog-ends">
+      {props.revealed ? null : (
+        <button
+          type="button"
+          class="qv-dialog-button qv-dialog-button-primary"
+          data-testid={props.okId}
+          style={{ background: darkColor, color: lightColor }}
+          onClick={props.onOk}
+        >
+          {getHintOkButtonString()}
+        </button>
+      )}
+      <button
+        type="button"
+        class="qv-dialog-button"
+        data-testid={props.backId}
+        style={{ color: darkColor }}
+        onClick={hintBackButtonOnPressed}
+      >
+        {getDialogButtonNegativeString()}
+      </button>
+    </div>
+  );
+}
+
+function HintDialog() {
+  const revealed = ctl().hintRevealed.value;
+  return (
+    <DialogBox width={WIDTH}>
+      <div class="qv-dialog-column">
+        <h2 class="qv-dialog-title" data-testid="hint-title" style={{ fontSize: "18px", fontWeight: 700 }}>
+          {getHintTitleString()}
+        </h2>
+        <p class="qv-dialog-text" data-testid="hint-body" style={{ fontSize: bodySize(revealed) }}>
+          {getHintTextBodyString()}
+        </p>
+        <EndsButtons revealed={revealed} okId="hint-ok" backId="hint-back" onOk={hintOkOnPressed} />
+      </div>
+    </DialogBox>
+  );
+}
+
+// Upper case by the language-independent mapping: a Turkish dotted i becomes a plain I.
+const upper = (text: string) => text.toUpperCase();
+
+function SkipDialog() {
+  const revealed = ctl().hintRevealed.value;
+  return (
+    <DialogBox width={WIDTH}>
+      <div class="qv-dialog-column">
+        <h2 class="qv-dialog-title" data-testid="skip-title" style={{ fontSize: "18px", fontWeight: 700 }}>
+          {upper(getDialogSkipString())}
+        </h2>
+        <p class="qv-dialog-text" data-testid="skip-body" style={{ fontSize: bodySize(revealed) }}>
+          {upper(getDialogSkipString2())}
+        </p>
+        <EndsButtons revealed={revealed} okId="skip-ok" backId="skip-back" onOk={skipOkOnPressed} />
+      </div>
+    </DialogBox>
+  );
+}
+
+function SolutionDialog({ steps }: { steps: readonly string[] }) {
+  return (
+    <DialogBox width={WIDTH}>
+      <div class="qv-dialog-column">
+        <h2
+          class="qv-dialog-title"
+          data-testid="solution-title"
+          style={{ fontSize: "18px", fontWeight: 700 }}
+        >
+          {getSolutionString()}
+        </h2>
+        {steps.map((step, i) => (
+          <p key={i} class="qv-solution-step" data-testid="solution-step" style={{ color: darkColor }}>
+            {step}
+          </p>
+        ))}
+        <button
+          type="button"
+          class="qv-dialog-button qv-dialog-button-primary"
+          data-testid="solution-continue"
+          style={{ background: darkColor, color: lightColor, marginTop: "8px" }}
+          onClick={hintBackButtonOnPressed}
+        >
+          {getDialogButtonPositiveString()}
+        </button>
+      </div>
+    </DialogBox>
+  );
+}
+
+export function hintDialogWidget(): DialogSpec {
+  return { name: "hint", render: () => <HintDialog /> };
+}
+
+export function skipDialogWidget(): DialogSpec {
+  return { name: "skip", render: () => <SkipDialog /> };
+}
+
+/** The solution dialog, its lines fixed now: it outlives the puzzle it shows. */
+export function equationShowWidget(steps: ObservableList<string>): DialogSpec {
+  const lines = [...steps.peek()];
+  return { name: "solution", render: () => <SolutionDialog steps={lines} /> };
+}
