@@ -15,13 +15,13 @@ export const TARGET_MAX = 999;
  * Most draws reach 100..999 within a few attempts. A few MODE 5 draws can never
  * reach it (1, 1, 1 with 25 tops out at 75), and a few others only by one rare
  * chain of operations, so repeating forever on the same numbers could hang the
- * board. The hardest reachable draw (1, 1, 1, 1 with 25 in MODE 6) succeeds
- * about once in 200 attempts; 2000 attempts give it up about once in 25,000
- * times, while an impossible draw costs a few milliseconds before fresh numbers
- * are drawn. A fresh draw almost always succeeds, so generation then ends after
- * about one extra draw.
+ * board. The hardest reachable draw (1, 1, 1, 1 with 25 in MODE 6, itself one
+ * draw in 26,000) succeeds about once in 200 attempts, so 1000 attempts give it
+ * up less than once in 150 times, while an impossible draw costs about 2 ms
+ * before fresh numbers are drawn. A fresh draw almost always succeeds, so
+ * generation then ends after about one extra draw.
  */
-export const MAX_ATTEMPTS = 2000;
+export const MAX_ATTEMPTS = 1000;
 
 /**
  * Failed divisions re-queue their number and draw again. A real random source
