@@ -4,6 +4,7 @@ import "./styles.css";
 import { signal } from "@preact/signals";
 import { render } from "preact";
 import { FirstPage } from "./pages/first_page/first_page";
+import { AdHost } from "./platform/ads_local";
 import { replaceAll } from "./platform/navigator";
 import { NavigatorView } from "./platform/navigator_view";
 import { NoticeHost } from "./platform/notice";
@@ -21,6 +22,7 @@ export function MyApp() {
     <div class="app-column" style={{ width: `${w}px` }}>
       {splashShown.value ? splashScreenWidget() : <NavigatorView />}
       <NoticeHost />
+      <AdHost />
     </div>
   );
 }

@@ -1,0 +1,47 @@
+import "./coin_dialog.css";
+import type { Route } from "../../platform/navigator";
+import { closeDialog } from "../../platform/navigator";
+import { showRewardedAd } from "../functions/ads";
+import { ctl } from "../functions/store";
+import { getAdExpString, getDialogButtonNegativeString, getWatchString } from "../functions/strings";
+import { DialogBox, showDialog } from "./dialog";
+
+/** Opens the offer of a rewarded advertisement; only its buttons close it. */
+export function showCoinDialog(): Route {
+  const route: Route = showDialog({
+    name: "coin-ad",
+    render: () => coinAdsDialogWidget(route),
+  });
+  return route;
+}
+
+/** The offer: what watching pays, WATCH, and GO BACK. */
+export function coinAdsDialogWidget(route: Route) {
+  // Upper case by the rules of the player's language (Turkish dotted İ).
+  const offer = getAdExpString().toLocaleUpperCase(ctl().languageCode.value);
+  return (
+    <DialogBox width="min(340px, calc(100vw - 48px))">
+      <div class="coin-ad">
+        <p class="coin-ad-text">{offer}</p>
+        <div class="coin-ad-buttons">
+          <button
+            type="button"
+            class="raised-button"
+            data-testid="watch-button"
+            onClick={() => showRewardedAd(route)}
+          >
+            {getWatchString()}
+          </button>
+          <button
+            type="button"
+            class="raised-button"
+            data-testid="coin-ad-back"
+            onClick={() => closeDialog(route)}
+          >
+            {getDialogButtonNegativeString()}
+          </button>
+        </div>
+      </div>
+    </DialogBox>
+  );
+}
