@@ -1,14 +1,51 @@
+import "./first_page.css";
+import { signal } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+import { AnimationController } from "../../platform/animation";
 import type { PageSpec } from "../../platform/navigator";
-import { darkColor } from "../../resources/colors/colors";
+import { darkColor, lightColor } from "../../resources/colors/colors";
+import {
+  fitFontSize,
+  getMediaQueryWeight,
+  getTextStyleLight,
+  px,
+} from "../../resources/decoration/decoration";
+import { createInterstitialAd, disposeInterstitialAd } from "../../resources/functions/ads";
+import { whenHomeMayStart } from "../../resources/functions/home_start_up";
 import { getOrCreateLanguage } from "../../resources/functions/language";
+import { pageBodyGesturesOnTap } from "../../resources/functions/mode_entry";
+import { preloadScreens } from "../../resources/functions/navigation";
 import {
   createOrGetCoins,
   createOrGetUserName,
   generateOrGetUserId,
   getSoundSettings,
 } from "../../resources/functions/profile";
+import { appReviewCheck } from "../../resources/functions/review";
 import { ctl } from "../../resources/functions/store";
+import {
+  getHowToPlayString,
+  getResultString,
+  getSettingsString,
+  getStartString,
+} from "../../resources/functions/strings";
+import { Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
+
+const LOGO = `${import.meta.env.BASE_URL}assets/images/Quorvel_logo2-removebg-preview.png`;
+const ROTATION_MS = 10_000;
+
+// The store's controller field is plain, so the logo follows this signal to
+// notice a controller made after it was first drawn.
+const logoController = signal<AnimationController | undefined>(undefined);
+
+/** The logo's endless turn: one clockwise revolution every 10 s. */
+export function animationInit(): void {
+  const controller = new AnimationController(ROTATION_MS);
+  controller.repeat();
+  ctl().rotateImageAnimationController = controller;
+  logoController.value = controller;
+}
 
 /** A centred spinner in the brand colour, shown until the language is settled. */
 export function circularWidget() {
@@ -24,8 +61,131 @@ export function circularWidget() {
   );
 }
 
+function SpinLogo({ w }: { w: number }) {
+  // The turn itself is a CSS animation on the compositor; the controller only says whether it runs.
+  const spinning = logoController.value?.repeating.value ?? false;
+  return (
+    <div class="home-logo-box" style={{ padding: `0 ${px(w / 4)}` }}>
+      <img
+        class={spinning ? "home-logo spinning" : "home-logo"}
+        data-testid="home-logo"
+        src={LOGO}
+        alt=""
+        width={w / 2}
+        height={w / 2}
+        style={{ "--turn": `${ROTATION_MS}ms` }}
+        draggable={false}
+      />
+    </div>
+  );
+}
+
+/** The rotating logo, w/4 in from both sides. */
+export const spinLogo = (w: number) => <SpinLogo w={w} />;
+
+const BUTTON_RADIUS = "16px";
+const buttonShadow = `0 3px 1px 1px ${darkColor}`;
+
+/** The wide START button: w/2 by w/5, its label fitted inside. */
+export function firstPageBodyGestures(label: string, w: number) {
+  const width = w / 2;
+  const height = w / 5;
+  const inset = w / 200;
+  const size = fitFontSize(label, width - 2 * inset, height - 2 * inset, 0.7);
+  return (
+    <button
+      type="button"
+      class="home-button home-start"
+      data-testid="start-button"
+      onClick={() => pageBodyGesturesOnTap(label)}
+      style={{
+        width: px(width),
+        height: px(height),
+        padding: px(inset),
+        background: darkColor,
+        borderRadius: BUTTON_RADIUS,
+        boxShadow: buttonShadow,
+      }}
+    >
+      <span class="home-start-label" style={{ ...getTextStyleLight(), fontSize: px(size) }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+const ICON_TEST_IDS: ReadonlyArray<[() => string, string]> = [
+  [getSettingsString, "settings-button"],
+  [getResultString, "ranking-button"],
+  [getHowToPlayString, "how-to-play-button"],
+];
+
+/** The glyph of an icon button, chosen by its label. */
+export function firstPageIconCreator(label: string): { code: number; style: GlyphStyle } {
+  if (label === getSettingsString()) return { code: 0xf013, style: "solid" };
+  if (label === getHowToPlayString()) return { code: 0xf059, style: "regular" };
+  return { code: 0xe473, style: "solid" };
+}
+
+/** One square icon button, w/5 on each side; the label is its name, not shown. */
+export function firstPageBodyGestures2(label: string, w: number, testId?: string) {
+  const side = w / 5;
+  const inset = w / 75;
+  const glyph = firstPageIconCreator(label);
+  return (
+    <button
+      type="button"
+      class="home-button home-icon"
+      data-testid={testId}
+      aria-label={label}
+      onClick={() => pageBodyGesturesOnTap(label)}
+      style={{
+        width: px(side),
+        height: px(side),
+        padding: px(inset),
+        background: darkColor,
+        borderRadius: BUTTON_RADIUS,
+        boxShadow: buttonShadow,
+      }}
+    >
+      <Glyph code={glyph.code} style={glyph.style} size={side - 2 * inset} color={lightColor} />
+    </button>
+  );
+}
+
+/** Settings, world ranking and how to play, with equal space around each. */
+export function firstPageIcons(w: number) {
+  return (
+    <div class="home-icons">
+      {ICON_TEST_IDS.map(([title, id]) => (
+        <div key={id} class="home-icon-cell">
+          {firstPageBodyGestures2(title(), w, id)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function FirstPageBody() {
-  return ctl().languageLoaded.value ? <div class="center-fill" /> : circularWidget();
+  const w = getMediaQueryWeight();
+  useEffect(() => {
+    preloadScreens();
+  }, []);
+  return (
+    <div class="home-body">
+      {spinLogo(w)}
+      {firstPageBodyGestures(getStartString(), w)}
+      {firstPageIcons(w)}
+      <div class="home-spacer" />
+    </div>
+  );
+}
+
+/** The home menu, shown once the language is applied. */
+export const firstPageBodyWidget = () => <FirstPageBody />;
+
+function HomeBody() {
+  return ctl().languageLoaded.value ? firstPageBodyWidget() : circularWidget();
 }
 
 /** The home screen. */
@@ -33,12 +193,22 @@ export function FirstPage(): PageSpec {
   return {
     name: "FirstPage",
     onCreate() {
-      void createOrGetCoins();
-      void generateOrGetUserId();
-      void createOrGetUserName();
-      void getOrCreateLanguage();
-      void getSoundSettings();
+      // None of these is waited for; each runs to its first wait, then the next starts.
+      whenHomeMayStart(() => {
+        void createOrGetCoins();
+        void generateOrGetUserId();
+        void createOrGetUserName();
+        void getOrCreateLanguage();
+        void getSoundSettings();
+        animationInit();
+        createInterstitialAd();
+        void appReviewCheck();
+      });
     },
-    render: () => scaffoldWidget(<FirstPageBody />, true),
+    onDispose() {
+      // The logo's turn is stopped by going home, which makes the next one.
+      disposeInterstitialAd();
+    },
+    render: () => scaffoldWidget(<HomeBody />, true),
   };
 }

@@ -1,6 +1,57 @@
+import "./game_modes_page.css";
+import { Fragment } from "preact";
 import type { PageSpec } from "../../platform/navigator";
+import { darkColor, lightColor } from "../../resources/colors/colors";
+import {
+  fitFontSize,
+  getMediaQueryHeight,
+  getMediaQueryWeight,
+  getPadding2,
+  getTextStyleDark,
+  px,
+} from "../../resources/decoration/decoration";
+import { pageBodyGesturesOnTap } from "../../resources/functions/mode_entry";
+import { MODE_MATCH_ORDER } from "../../resources/functions/modes";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
+/** One mode button: the whole light band is the target, its title fitted inside. */
+export function pageBodyGestures(label: string, h: number, w: number, key: number) {
+  const textWidth = w - w / 10;
+  const size = fitFontSize(label, textWidth, h / 2, 0.62);
+  return (
+    <button
+      type="button"
+      class="mode-button"
+      data-testid={`mode-button-${key}`}
+      onClick={() => pageBodyGesturesOnTap(label)}
+      style={{ padding: getPadding2(w) }}
+    >
+      <span class="mode-label" style={{ ...getTextStyleDark(), fontSize: `min(${px(size)}, 60cqh)` }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function GameModesBody() {
+  const w = getMediaQueryWeight();
+  const h = getMediaQueryHeight();
+  return (
+    <div class="modes-body" style={{ background: lightColor }}>
+      {MODE_MATCH_ORDER.map((mode, i) => (
+        <Fragment key={mode.key}>
+          {i > 0 ? <hr class="mode-divider" style={{ background: darkColor }} /> : null}
+          {pageBodyGestures(mode.title(), h, w, mode.key)}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** MODE 7, MODE 6 and MODE 5, top to bottom. */
+export const gameModesPageBodyWidget = () => <GameModesBody />;
+
+/** The mode selection screen. */
 export function GameModesPage(): PageSpec {
-  return { name: "GameModesPage", render: () => scaffoldWidget(<div />, false) };
+  return { name: "GameModesPage", render: () => scaffoldWidget(gameModesPageBodyWidget(), true) };
 }

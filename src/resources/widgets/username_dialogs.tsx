@@ -1,2 +1,162 @@
-/** Opens the first-start username dialog. */
-export function showUserNameDialog(): void {}
+import "./username_dialogs.css";
+import { closeDialog, type Route, routes } from "../../platform/navigator";
+import { darkColor, lightColor } from "../colors/colors";
+import { getMediaQueryWeight, px } from "../decoration/decoration";
+import { ctl } from "../functions/store";
+import {
+  getDialogButtonNegativeString,
+  getDialogButtonPositiveString,
+  getDialogUserNameInfo,
+  getHintOkButtonString,
+  getSettingsUsernameString,
+} from "../functions/strings";
+import { userIdDialogOnPress } from "../functions/username";
+import { DialogBox, showDialog } from "./dialog";
+
+const dialogWidth = () => Math.min(getMediaQueryWeight() - 48, 360);
+
+function isShowing(name: string): boolean {
+  return routes.peek().some((r) => r.kind === "dialog" && r.name === name);
+}
+
+function NameField(props: {
+  testId: string;
+  value: string;
+  placeholder?: string;
+  label: string;
+  onInput: (text: string) => void;
+  onEnter: () => void;
+}) {
+  return (
+    <input
+      class="username-input"
+      data-testid={props.testId}
+      type="text"
+      value={props.value}
+      placeholder={props.placeholder}
+      aria-label={props.label}
+      autocomplete="off"
+      autocapitalize="off"
+      spellcheck={false}
+      enterKeyHint="done"
+      onInput={(e) => props.onInput((e.currentTarget as HTMLInputElement).value)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && !e.isComposing) props.onEnter();
+      }}
+      style={{ borderColor: darkColor }}
+    />
+  );
+}
+
+function DialogButton(props: { testId: string; label: string; primary?: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      class={props.primary ? "username-button primary" : "username-button"}
+      data-testid={props.testId}
+      onClick={props.onPress}
+      style={props.primary ? { background: darkColor, color: lightColor } : { color: darkColor }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/** The first-start dialog: every keystroke goes straight into the username. */
+export function userNameDialogWidget(close: () => void) {
+  const c = ctl();
+  const label = getSettingsUsernameString();
+  return (
+    <DialogBox width={px(dialogWidth())}>
+      <div class="username-dialog">
+        <NameField
+          testId="username-input"
+          value={c.userName.value}
+          placeholder={label}
+          label={label}
+          onInput={(t) => {
+            c.userName.value = t;
+          }}
+          onEnter={close}
+        />
+        <p class="username-info">{getDialogUserNameInfo()}</p>
+        <DialogButton
+          testId="username-continue"
+          label={getDialogButtonPositiveString()}
+          primary
+          onPress={close}
+        />
+      </div>
+    </DialogBox>
+  );
+}
+
+/** Opens the first-start username dialog, modal; a tap outside does not close it. */
+export function showUserNameDialog(): void {
+  // Two home screens made in quick succession ask once.
+  if (isShowing("username")) return;
+  let route: Route | undefined;
+  let submitted = false;
+  const submit = () => {
+    if (submitted) return;
+    submitted = true;
+    void userIdDialogOnPress(() => {
+      if (route) closeDialog(route);
+    });
+  };
+  route = showDialog({ name: "username", render: () => userNameDialogWidget(submit) });
+}
+
+/** The edit dialog of the settings screen: its text is only a pending name until Save. */
+export function editUserNameDialogWidget(onOk: () => void, onBack: () => void) {
+  const c = ctl();
+  const label = getSettingsUsernameString();
+  return (
+    <DialogBox width={px(dialogWidth())}>
+      <div class="username-dialog">
+        <h2 class="username-title">{label}</h2>
+        <NameField
+          testId="edit-username-input"
+          value={c.pendingUserName.value}
+          label={label}
+          onInput={(t) => {
+            c.pendingUserName.value = t;
+          }}
+          onEnter={onOk}
+        />
+        <div class="username-actions">
+          <DialogButton testId="edit-username-ok" label={getHintOkButtonString()} primary onPress={onOk} />
+          <DialogButton
+            testId="edit-username-back"
+            label={getDialogButtonNegativeString()}
+            onPress={onBack}
+          />
+        </div>
+      </div>
+    </DialogBox>
+  );
+}
+
+/** Opens the edit dialog, starting from the current name. */
+export function editUserNameDialog(): void {
+  if (isShowing("edit-username")) return;
+  const c = ctl();
+  c.pendingUserName.value = c.userName.peek();
+  let route: Route | undefined;
+  let kept = false;
+  const ok = () => {
+    kept = true;
+    if (route) closeDialog(route);
+  };
+  const back = () => {
+    if (route) closeDialog(route);
+  };
+  route = showDialog({
+    name: "edit-username",
+    render: () => editUserNameDialogWidget(ok, back),
+    // Only OK keeps the typed name; GO BACK and the system back gesture drop it.
+    onDispose: () => {
+      if (!kept) c.pendingUserName.value = c.userName.peek();
+    },
+  });
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from "vitest";
+
+// The real preference layer over an in-memory Storage: the ordering under test
+// is that of its `ready` and its synchronous memory writes.
+vi.mock("../../resources/functions/sounds", () => ({ menuSound: async () => {} }));
+vi.mock("../../resources/functions/ads", () => ({
+  createInterstitialAd: () => {},
+  disposeInterstitialAd: () => {},
+}));
+const ranking = vi.hoisted(() => ({ update: vi.fn() }));
+vi.mock("../../resources/functions/firebase_functions", () => ({
+  addPlayerData: async () => {},
+  updateNameField: async () => ranking.update(),
+}));
+
+function memoryStorage(entries: Record<string, unknown>): Storage {
+  const m = new Map(Object.entries(entries).map(([k, v]) => [`quorvel.${k}`, JSON.stringify(v)]));
+  return {
+    get length() {
+      return m.size;
+    },
+    key: (i) => [...m.keys()][i] ?? null,
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+  };
+}
+
+const PLAYER = {
+  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
+  userName: "Tester",
+  coin: 60,
+  sound: true,
+  language: "en",
+  appReview: ["2026-12-19 10:00:00.000", "true"],
+};
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+async function homeScreen() {
+  vi.resetModules();
+  ranking.update.mockClear();
+  const storage = memoryStorage(PLAYER);
+  const services = await import("../../platform/services");
+  const { createLocalPreferences } = await import("../../platform/preferences");
+  services.setPreferences(createLocalPreferences(storage));
+  const { routes, pushPage } = await import("../../platform/navigator");
+  const { goHome } = await import("../../resources/functions/navigation");
+  const settings = await import("./settings_page");
+  const { onOffSound } = await import("../../resources/functions/profile");
+  const { setTempLanguage } = await import("../../resources/functions/language");
+  const { ctl } = await import("../../resources/functions/store");
+  routes.value = [];
+  goHome();
+  await settle();
+  pushPage(settings.SettingsPage());
+  const stored = (k: string) => JSON.parse(storage.getItem(`quorvel.${k}`) ?? "null");
+  return { c: ctl(), settings, onOffSound, setTempLanguage, goHome, routes, stored };
+}
+
+describe("settings Save", () => {
+  it("stores the switched sound, the language and the name, and the new home keeps them", async () => {
+    const s = await homeScreen();
+    expect(s.c.soundOn.peek()).toBe(true);
+    s.onOffSound();
+    s.setTempLanguage("ko");
+    s.c.pendingUserName.value = "Nilufer";
+    s.settings.saveFabWidgetOnPressed();
+    await settle();
+    expect(s.routes.peek().map((r) => r.name)).toEqual(["FirstPage"]);
+    expect(s.stored("sound")).toBe(false);
+    expect(s.c.soundOn.peek()).toBe(false);
+    expect(s.stored("language")).toBe("ko");
+    expect(s.c.languageIndex.peek()).toBe(7);
+    expect(s.stored("userName")).toBe("Nilufer");
+    expect(s.c.userName.peek()).toBe("Nilufer");
+    expect(ranking.update).toHaveBeenCalledTimes(1);
+  });
+
+  it("stores the value it had before after toggling twice, with no name write", async () => {
+    const s = await homeScreen();
+    s.onOffSound();
+    s.onOffSound();
+    s.settings.saveFabWidgetOnPressed();
+    await settle();
+    expect(s.stored("sound")).toBe(true);
+    expect(s.c.soundOn.peek()).toBe(true);
+    expect(s.stored("userName")).toBe("Tester");
+    expect(ranking.update).not.toHaveBeenCalled();
+  });
+
+  it("puts the stored sound back when the player leaves without Save and goes home", async () => {
+    const s = await homeScreen();
+    s.onOffSound();
+    expect(s.c.soundOn.peek()).toBe(false);
+    s.goHome();
+    await settle();
+    expect(s.c.soundOn.peek()).toBe(true);
+    expect(s.stored("sound")).toBe(true);
+  });
+});
