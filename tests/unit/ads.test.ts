@@ -90,8 +90,12 @@ function fakeService() {
         unitId,
         size,
         status: () => "idle",
-        load: () => void b.loads++,
-        release: () => void (b.released = true),
+        load: () => {
+          b.loads++;
+        },
+        release: () => {
+          b.released = true;
+        },
         view: () => null,
       };
     },

@@ -62,8 +62,12 @@ describe("local advertising service", () => {
     const service = createLocalAdService({ mode, rewardMs: 0 });
     const got: Record<string, boolean> = {};
     const cb = (kind: string) => ({
-      onLoaded: () => void (got[kind] = true),
-      onFailedToLoad: () => void (got[kind] = false),
+      onLoaded: () => {
+        got[kind] = true;
+      },
+      onFailedToLoad: () => {
+        got[kind] = false;
+      },
     });
     service.loadRewarded("r", {}, cb("rewarded"));
     service.loadInterstitial("i", {}, cb("interstitial"));
