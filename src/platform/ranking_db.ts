@@ -31,21 +31,21 @@ export interface FirebaseSettings {
   appId?: string;
 }
 
-const env = import.meta.env;
-
 /** The build's Firebase project, or undefined when it has none (then the local database serves). */
 export function firebaseSettings(): FirebaseSettings | undefined {
-  const apiKey = env.VITE_FIREBASE_API_KEY as string | undefined;
-  const projectId = env.VITE_FIREBASE_PROJECT_ID as string | undefined;
+  // Each setting is read by its full name so the build replaces it by its value,
+  // and a build without a project drops the cloud client altogether.
+  const apiKey = import.meta.env.VITE_FIREBASE_API_KEY as string | undefined;
+  const projectId = import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined;
   if (!apiKey || !projectId) return undefined;
   const opt = (v: unknown) => (typeof v === "string" && v !== "" ? v : undefined);
   return {
     apiKey,
     projectId,
-    authDomain: opt(env.VITE_FIREBASE_AUTH_DOMAIN),
-    storageBucket: opt(env.VITE_FIREBASE_STORAGE_BUCKET),
-    messagingSenderId: opt(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
-    appId: opt(env.VITE_FIREBASE_APP_ID),
+    authDomain: opt(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
+    storageBucket: opt(import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: opt(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    appId: opt(import.meta.env.VITE_FIREBASE_APP_ID),
   };
 }
 
@@ -63,9 +63,12 @@ let current: Promise<RankingDatabase> | undefined = firebaseSettings()
 export function rankingDatabase(): Promise<RankingDatabase> {
   if (!current) {
     const settings = firebaseSettings();
-    const opening: Promise<RankingDatabase> = settings
-      ? import("./ranking_firestore").then((m) => m.createFirestoreRanking(settings))
-      : Promise.resolve(localRanking());
+    // Tested on the settings themselves, which the build replaces by constants:
+    // without a project the import below is removed before chunks are made.
+    const opening: Promise<RankingDatabase> =
+      import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && settings
+        ? import("./ranking_firestore").then((m) => m.createFirestoreRanking(settings))
+        : Promise.resolve(localRanking());
     // A chunk that failed to arrive (offline before it was cached) is asked for again next time.
     opening.catch(() => {
       if (current === opening) current = undefined;
