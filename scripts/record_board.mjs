@@ -1,0 +1,207 @@
+// Records a few seconds of play on a built MODE 5 board in Chromium: a number
+// dragged into a row, the row's sign tapped, the second number dropped and the
+// row's result appearing. A drawn fingertip shows where the player touches.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PNG } from "./png_decode.mjs";
+
+const PLAYER = {
+  userID: "HowToPlayRecordingPlayer000000",
+  userName: "Player",
+  coin: 60,
+  sound: false,
+  language: "en",
+  showInstruction: true,
+  appReview: ["2026-12-19 10:00:00.000", "true"],
+};
+
+// A manual popover, so that it can be lifted into the top layer above the
+// drag library's floating copy of the box.
+const FINGER_CSS = `
+  position: fixed; inset: auto; padding: 0; overflow: visible; pointer-events: none;
+  width: 34px; height: 34px; margin: -17px 0 0 -17px; border-radius: 50%;
+  background: rgb(29 27 30 / 0.28); border: 2px solid rgb(255 255 255 / 0.85);
+  box-shadow: 0 1px 4px rgb(0 0 0 / 0.3); transition: transform 120ms ease-out;
+  transform: scale(0.6); opacity: 0;`;
+
+/**
+ * Builds the game into a temporary folder, serves it on 127.0.0.1, plays the
+ * opening of a puzzle and returns the frames cropped to the board's top.
+ */
+export async function recordBoard({ fps = 12, width = 360 } = {}) {
+  const [{ build }, { chromium }, { ensureChromium, chromiumArgs }, { serveBuild }] = await Promise.all([
+    import("vite"),
+    import("playwright-core"),
+    import("./chromium.mjs"),
+    import("./serve.mjs"),
+  ]);
+  const outDir = mkdtempSync(join(tmpdir(), "quorvel-record-"));
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await serveBuild(0, outDir);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width, height: Math.round(width * (844 / 390)) },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+      reducedMotion: "no-preference",
+    });
+    await context.addInitScript((seed) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(`quorvel.${k}`, JSON.stringify(v));
+    }, PLAYER);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await page.goto(server.url);
+    await page.getByTestId("start-button").tap();
+    await page.getByTestId("mode-button-5").tap();
+    await page.getByTestId("game-board").waitFor();
+    await page.waitForTimeout(800);
+    return await play(page, fps, width);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function play(page, fps, width) {
+  const frameMs = Math.round(1000 / fps);
+  const id = (t) => page.getByTestId(t);
+  // The crop: from the top of the board down to just below the second row.
+  const board = await id("game-board").boundingBox();
+  const row2 = await id("row-2").boundingBox();
+  const top = Math.max(0, Math.round(board.y));
+  const height = Math.round(Math.min(row2.y + row2.height + 16, board.y + board.height) - top);
+  const clip = { x: 0, y: top, width, height };
+
+  await page.evaluate((css) => {
+    const f = document.createElement("div");
+    f.id = "rec-finger";
+    f.popover = "manual";
+    f.style.cssText = css;
+    document.body.append(f);
+    f.showPopover();
+  }, FINGER_CSS);
+  const finger = (p, down) =>
+    page.evaluate(
+      ({ p, down }) => {
+        const f = document.getElementById("rec-finger");
+        if (p) {
+          f.style.left = `${p.x}px`;
+          f.style.top = `${p.y}px`;
+        }
+        f.hidePopover();
+        f.showPopover();
+        f.style.opacity = down === null ? "0" : "1";
+        f.style.transform = down ? "scale(1)" : "scale(0.6)";
+      },
+      { p, down },
+    );
+
+  const frames = [];
+  const grab = async () => {
+    const png = await page.screenshot({ clip, animations: "allow" });
+    frames.push({ rgba: PNG.decode(png).rgba, delay: frameMs });
+  };
+  /** Frames for `ms` of real time, one per frame period. */
+  const hold = async (ms) => {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      const t0 = Date.now();
+      await grab();
+      const spent = Date.now() - t0;
+      if (spent < frameMs) await page.waitForTimeout(frameMs - spent);
+    }
+  };
+  const centre = async (testId) => {
+    const b = await id(testId).boundingBox();
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, p) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+    });
+
+  /** A drag drawn frame by frame: the fingertip lands, travels and lifts. */
+  const drag = async (fromId, toId) => {
+    const a = await centre(fromId);
+    const b = await centre(toId);
+    await finger(a, false);
+    await grab();
+    await touch("touchStart", a);
+    await finger(a, true);
+    await grab();
+    const steps = 14;
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      const e = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      const p = { x: a.x + (b.x - a.x) * e, y: a.y + (b.y - a.y) * e };
+      await touch("touchMove", p);
+      await finger(p, true);
+      await grab();
+    }
+    await touch("touchEnd");
+    await finger(b, false);
+    await hold(250);
+    await finger(null, null);
+  };
+  const tapAt = async (testId) => {
+    const p = await centre(testId);
+    await finger(p, false);
+    await grab();
+    await finger(p, true);
+    await grab();
+    await touch("touchStart", p);
+    await touch("touchEnd");
+    await finger(p, false);
+  };
+
+  // Row 1: the large number times the small one that comes nearest the
+  // target; row 2: that result plus or minus another small number, the way a
+  // player works towards the target.
+  const values = [];
+  for (let i = 0; i < 4; i++) values.push(Number(await id(`number-box-${i}`).innerText()));
+  const target = Number(await id("target-box").innerText());
+  const big = values[3];
+  const [first] = [0, 1, 2].sort(
+    (a, b) => Math.abs(big * values[a] - target) - Math.abs(big * values[b] - target),
+  );
+  const row1 = big * values[first];
+  const minus = row1 > target;
+  const [second] = [0, 1, 2]
+    .filter((i) => i !== first)
+    .sort(
+      (a, b) =>
+        Math.abs(row1 + (minus ? -1 : 1) * values[a] - target) -
+        Math.abs(row1 + (minus ? -1 : 1) * values[b] - target),
+    );
+
+  await hold(700);
+  await drag("number-box-3", "slot-1-1");
+  await hold(300);
+  await tapAt("sign-1");
+  await hold(400);
+  await tapAt("sign-1");
+  await hold(600);
+  await finger(null, null);
+  await drag(`number-box-${first}`, "slot-1-2");
+  await hold(1200);
+  await drag("result-box-0", "slot-2-1");
+  await hold(350);
+  if (minus) {
+    await tapAt("sign-2");
+    await hold(600);
+    await finger(null, null);
+  }
+  await drag(`number-box-${second}`, "slot-2-2");
+  await hold(2000);
+  return { frames, width, height };
+}
