@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER, shot } from "./harness";
+import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER, shot, touchDrag } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,7 +57,10 @@ async function swipeUp(page: Page): Promise<void> {
   const to = box.y + 20;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(from + ((to - from) * i) / 10) });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(from + ((to - from) * i) / 10),
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -138,7 +141,10 @@ describe("world ranking screen", () => {
   });
 
   it("keeps showing the spinner, and nothing else, while nobody has a score above 0", async () => {
-    const page = await phoneWith({ [ME]: { name: "Tester", score: 0 }, RivalAAAAA: { name: "zero", score: 0 } });
+    const page = await phoneWith({
+      [ME]: { name: "Tester", score: 0 },
+      RivalAAAAA: { name: "zero", score: 0 },
+    });
     await openRanking(page);
     await byId(page, "ranking-spinner").waitFor();
     await page.waitForTimeout(1500);
@@ -237,6 +243,104 @@ describe("world ranking screen", () => {
     expect(lines[0]!.nameCut).toBe(true);
     expect(await names.nth(0).evaluate((e) => getComputedStyle(e).textOverflow)).toBe("ellipsis");
     await shot(page, "ranking-names");
+    await page.context().close();
+  });
+});
+
+type Sign = "+" | "-" | "x" | "/";
+/** An operand: a number box by index, or the result of an earlier row (1-4). */
+type Operand = { box: number } | { row: number };
+interface Step {
+  a: Operand;
+  sign: Sign;
+  b: Operand;
+}
+
+/** A way to the target using every number and every intermediate result once, in exact integers. */
+function solve(numbers: number[], target: number): Step[] | undefined {
+  type Item = { value: number; from: Operand };
+  const dead = new Set<string>();
+  const search = (items: Item[], steps: Step[]): Step[] | undefined => {
+    if (items.length === 1) return items[0]!.value === target ? steps : undefined;
+    const key = items
+      .map((x) => x.value)
+      .sort((p, q) => p - q)
+      .join(",");
+    if (dead.has(key)) return undefined;
+    for (let i = 0; i < items.length; i++) {
+      for (let j = 0; j < items.length; j++) {
+        if (i === j) continue;
+        const [x, y] = [items[i]!, items[j]!];
+        const options: Array<[Sign, number | undefined]> = [
+          ["+", i < j ? x.value + y.value : undefined],
+          ["-", x.value - y.value],
+          ["x", i < j ? x.value * y.value : undefined],
+          ["/", y.value !== 0 && x.value % y.value === 0 ? x.value / y.value : undefined],
+        ];
+        for (const [sign, value] of options) {
+          if (value === undefined) continue;
+          const row = steps.length + 1;
+          const rest = items.filter((_, k) => k !== i && k !== j);
+          const found = search(
+            [...rest, { value, from: { row } }],
+            [...steps, { a: x.from, sign, b: y.from }],
+          );
+          if (found) return found;
+        }
+      }
+    }
+    dead.add(key);
+    return undefined;
+  };
+  return search(
+    numbers.map((value, box) => ({ value, from: { box } })),
+    [],
+  );
+}
+
+describe("score from a solved puzzle", () => {
+  it("raises the stored score by 3 for a solved MODE 7 puzzle, and the ranking then shows it", async () => {
+    const page = await phoneWith({ ...players(6, 3) });
+    await byId(page, "start-button").tap();
+    await byId(page, "mode-button-7").tap();
+    await page.locator('[data-testid="game-board"][data-mode="7"]').waitFor();
+
+    const target = Number(await byId(page, "target-box").textContent());
+    const numbers: number[] = [];
+    for (let i = 0; i < 6; i++) numbers.push(Number(await byId(page, `number-box-${i}`).textContent()));
+    const steps = solve(numbers, target);
+    expect(steps, `a way to ${target} from ${numbers}`).toBeDefined();
+
+    const source = (o: Operand) => byId(page, "box" in o ? `number-box-${o.box}` : `result-box-${o.row - 1}`);
+    // Rows 1-4 take the first four steps and row 5 the last; each sign is set while its row is
+    // empty, so no half-built row is ever evaluated with the wrong operation.
+    for (const [k, step] of steps!.entries()) {
+      const row = k < 4 ? k + 1 : 5;
+      for (let t = 0; t < ["+", "-", "x", "/"].indexOf(step.sign); t++) await byId(page, `sign-${row}`).tap();
+      expect(await byId(page, `sign-${row}`).textContent()).toBe(step.sign);
+      await touchDrag(page, source(step.a), byId(page, `slot-${row}-1`));
+      await touchDrag(page, source(step.b), byId(page, `slot-${row}-2`));
+      await expect.poll(() => byId(page, `row-result-${row}`).textContent()).not.toBe("");
+    }
+    expect(await byId(page, "row-result-5").textContent()).toBe(String(target));
+    await page.locator('[data-dialog="outcome"]').waitFor();
+
+    // The stored document: 40 before (third of six players), 43 now.
+    await expect
+      .poll(() =>
+        page.evaluate(([key, id]) => JSON.parse(localStorage.getItem(key!)!)[id!].score, [DB_KEY, ME]),
+      )
+      .toBe(43);
+
+    await byId(page, "outcome-home").tap();
+    await page.locator('[data-page="FirstPage"]').waitFor();
+    await openRanking(page);
+    await expect.poll(() => rows(page).count()).toBe(6);
+    const own = page.locator('[data-own="true"]');
+    expect(await own.getByTestId("ranking-score").textContent()).toBe("43");
+    expect(await own.getByTestId("ranking-rank").textContent()).toBe("3.");
+    await page.waitForTimeout(300); // the page's entrance transition
+    await shot(page, "ranking-after-mode7");
     await page.context().close();
   });
 });
