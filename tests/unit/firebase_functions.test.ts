@@ -102,7 +102,7 @@ describe("names in the ranking", () => {
 
     ctl().userName.value = `${"w".repeat(99)}ab`;
     await updateNameField();
-    expect((await db.get(ME))?.name).toBe("w".repeat(99) + "a");
+    expect((await db.get(ME))?.name).toBe(`${"w".repeat(99)}a`);
   });
 
   it.each([
