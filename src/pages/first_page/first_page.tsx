@@ -4,12 +4,7 @@ import { useEffect } from "preact/hooks";
 import { AnimationController } from "../../platform/animation";
 import type { PageSpec } from "../../platform/navigator";
 import { darkColor, lightColor } from "../../resources/colors/colors";
-import {
-  fitFontSize,
-  getMediaQueryWeight,
-  getTextStyleLight,
-  px,
-} from "../../resources/decoration/decoration";
+import { getMediaQueryWeight, getTextStyleLight, px } from "../../resources/decoration/decoration";
 import { createInterstitialAd, disposeInterstitialAd } from "../../resources/functions/ads";
 import { whenHomeMayStart } from "../../resources/functions/home_start_up";
 import { getOrCreateLanguage } from "../../resources/functions/language";
@@ -29,6 +24,7 @@ import {
   getSettingsString,
   getStartString,
 } from "../../resources/functions/strings";
+import { FittedText } from "../../resources/widgets/fitted_text";
 import { Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
@@ -91,7 +87,6 @@ export function firstPageBodyGestures(label: string, w: number) {
   const width = w / 2;
   const height = w / 5;
   const inset = w / 200;
-  const size = fitFontSize(label, width - 2 * inset, height - 2 * inset, 0.7);
   return (
     <button
       type="button"
@@ -107,9 +102,13 @@ export function firstPageBodyGestures(label: string, w: number) {
         boxShadow: buttonShadow,
       }}
     >
-      <span class="home-start-label" style={{ ...getTextStyleLight(), fontSize: px(size) }}>
-        {label}
-      </span>
+      <FittedText
+        class="home-start-label"
+        text={label}
+        width={width - 2 * inset - w / 20}
+        height={(height - 2 * inset) * 0.8}
+        style={getTextStyleLight()}
+      />
     </button>
   );
 }

@@ -3,21 +3,19 @@ import { Fragment } from "preact";
 import type { PageSpec } from "../../platform/navigator";
 import { darkColor, lightColor } from "../../resources/colors/colors";
 import {
-  fitFontSize,
   getMediaQueryHeight,
   getMediaQueryWeight,
   getPadding2,
   getTextStyleDark,
-  px,
 } from "../../resources/decoration/decoration";
 import { pageBodyGesturesOnTap } from "../../resources/functions/mode_entry";
 import { MODE_MATCH_ORDER } from "../../resources/functions/modes";
+import { FittedText } from "../../resources/widgets/fitted_text";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
 /** One mode button: the whole light band is the target, its title fitted inside. */
 export function pageBodyGestures(label: string, h: number, w: number, key: number) {
   const textWidth = w - w / 10;
-  const size = fitFontSize(label, textWidth, h / 2, 0.62);
   return (
     <button
       type="button"
@@ -26,9 +24,14 @@ export function pageBodyGestures(label: string, h: number, w: number, key: numbe
       onClick={() => pageBodyGesturesOnTap(label)}
       style={{ padding: getPadding2(w) }}
     >
-      <span class="mode-label" style={{ ...getTextStyleDark(), fontSize: `min(${px(size)}, 60cqh)` }}>
-        {label}
-      </span>
+      <FittedText
+        class="mode-label"
+        text={label}
+        width={textWidth}
+        height={h / 2}
+        cap="60cqh"
+        style={getTextStyleDark()}
+      />
     </button>
   );
 }
