@@ -10,7 +10,6 @@ import {
   collection,
   doc,
   type Firestore,
-  FirestoreError,
   getDocFromCache,
   getDocFromServer,
   getDocsFromCache,
@@ -37,7 +36,8 @@ async function serverThenCache<T>(server: () => Promise<T>, cache: () => Promise
   try {
     return await server();
   } catch (e) {
-    if (e instanceof FirestoreError && e.code === "unavailable") return cache();
+    // Told by its code: the SDK's error objects do not all share the exported class.
+    if ((e as { code?: unknown } | null)?.code === "unavailable") return cache();
     throw e;
   }
 }
