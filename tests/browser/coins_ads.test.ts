@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot, touchDrag } from "./harness";
@@ -171,6 +172,33 @@ describe("coin screen and rewarded advertisement", () => {
   });
 });
 
+/** Serious and critical accessibility findings inside one element. */
+async function seriousIn(page: Page, selector: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const result = await new AxeBuilder({ page } as never).include(selector).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+describe("accessibility", () => {
+  it("finds nothing serious on the coin screen's body or the rewarded advertisement", async () => {
+    const { page, context } = await phone(browser, broke);
+    await coinScreenFromModes(page, "?ads=ok&adMs=1500");
+    await page.waitForTimeout(LOADED_MS);
+    expect(await seriousIn(page, ".coin-page")).toEqual([]);
+    await byId(page, "coin-glyph").tap();
+    await byId(page, "watch-button").tap();
+    await byId(page, "ad-rewarded").waitFor();
+    expect(await seriousIn(page, '[data-testid="ad-rewarded"]')).toEqual([]);
+    // The keyboard starts on the advertisement's own control.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("ad-skip");
+    await byId(page, "ad-close").waitFor();
+    expect(await seriousIn(page, '[data-testid="ad-rewarded"]')).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("interstitial advertisement", () => {
   it("gives up after three failed loads and asks once more when the home screen is made anew", async () => {
     const { page, context } = await phone(browser);
@@ -259,6 +287,8 @@ describe("interstitial and banner on the board", () => {
     expect(await page.locator('[data-testid^="number-box-"]').count()).toBe(4);
     await page.waitForTimeout(300);
     await shot(page, "ad-interstitial");
+    expect(await seriousIn(page, '[data-testid="ad-interstitial"]')).toEqual([]);
+    expect(await seriousIn(page, '[data-testid="banner-slot"]')).toEqual([]);
     const requests = log.count("Ad request: interstitial");
     await byId(page, "ad-close").tap();
     expect(await byId(page, "ad-interstitial").count()).toBe(0);
