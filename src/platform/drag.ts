@@ -1,6 +1,10 @@
 import {
+  Accessibility,
+  AutoScroller,
   DragDropManager,
+  type DragEndEvent,
   Draggable,
+  type DragStartEvent,
   Droppable,
   Feedback,
   KeyboardSensor,
@@ -64,6 +68,8 @@ export function createDragBoard(): DragBoard {
   const sources = new Map<string, DragSource>();
   const slots = new Map<string, DropSlot>();
   let nextId = 0;
+  let destroyed = false;
+  const carried = (id: unknown) => untracked(() => sources.get(String(id))?.value() ?? "");
 
   const feedback = Feedback.configure({
     feedback: "clone",
@@ -78,7 +84,20 @@ export function createDragBoard(): DragBoard {
       }),
       SlotKeyboardSensor,
     ],
-    plugins: (defaults) => [...defaults.filter((p) => p !== Feedback), feedback],
+    plugins: (defaults) => [
+      // Nothing on a board scrolls, so the auto-scroller would only cost work on every move.
+      ...defaults.filter((p) => p !== Feedback && p !== AutoScroller && p !== Accessibility),
+      feedback,
+      // Announce the numbers themselves: the default texts name internal ids.
+      Accessibility.configure({
+        announcements: {
+          dragstart: (e: DragStartEvent) => carried(e.operation.source?.id),
+          dragover: () => undefined,
+          dragend: (e: DragEndEvent) =>
+            e.operation.target && !e.canceled ? `${carried(e.operation.source?.id)} ✓` : "",
+        },
+      }),
+    ],
   });
   const feedbackPlugin = manager.registry.plugins.get(Feedback);
 
@@ -119,6 +138,8 @@ export function createDragBoard(): DragBoard {
       sources.set(id, source);
       const draggable = new Draggable({ id, element }, manager);
       return () => {
+        // The board may have gone first: its manager took every entity with it.
+        if (destroyed) return;
         draggable.destroy();
         sources.delete(id);
       };
@@ -138,12 +159,15 @@ export function createDragBoard(): DragBoard {
         manager,
       );
       return () => {
+        if (destroyed) return;
         if (overElement === element) markOver(undefined);
         droppable.destroy();
         slots.delete(id);
       };
     },
     destroy() {
+      if (destroyed) return;
+      destroyed = true;
       offDragOver();
       offDragEnd();
       markOver(undefined);
