@@ -100,6 +100,10 @@ describe("settings screen", () => {
     await expect.poll(() => byId(page, "start-button").textContent()).toBe("스타트");
     expect(await readPref(page, "language")).toBe("ko");
     expect(await page.locator("[data-page]").count()).toBe(1);
+    // The fresh home made its own logo turn, although its start-up list ran after the Save's writes.
+    await expect
+      .poll(() => byId(page, "home-logo").evaluate((el) => getComputedStyle(el).animationName))
+      .toBe("home-logo-turn");
     await context.close();
   });
 
