@@ -135,6 +135,9 @@ function chunk(type, data) {
  */
 export function indexedPng({ width, height, rgba }) {
   const palette = quantize(rgba, 256, { format: "rgba4444", clearAlpha: true });
+  // Averaging leaves the "transparent" entry at an alpha of 1 or 2, which shows
+  // as a faint square around the logo; the far tail of the shadow can go.
+  for (const c of palette) if ((c[3] ?? 255) < 8) c.splice(0, 4, 0, 0, 0, 0);
   const index = applyPalette(rgba, palette, "rgba4444");
   const plte = Buffer.alloc(palette.length * 3);
   const trns = Buffer.alloc(palette.length);

@@ -123,7 +123,7 @@ describe("how-to-play screen", () => {
 });
 
 describe("instruction dialog", () => {
-  it.each([
+  it.each<{ name: string; raw: Record<string, string> }>([
     { name: "absent", raw: {} },
     { name: "not a boolean", raw: { "quorvel.showInstruction": '"yes"' } },
   ])("on a first board ever (key $name) opens after about a second and stores false", async ({ raw }) => {
