@@ -1,5 +1,4 @@
 import { preferences } from "../../platform/services";
-import { showUserNameDialog } from "../widgets/username_dialogs";
 import { languageIndexOf } from "./language";
 import { ctl } from "./store";
 
@@ -57,7 +56,8 @@ export async function createOrGetUserName(): Promise<void> {
   if (sound !== undefined) c.soundOn.value = sound;
   if (name === undefined || sound === undefined) {
     void prefs.set("sound", true);
-    showUserNameDialog();
+    // Only a first start needs the dialog (and the word list behind it), so it loads on demand.
+    void import("../widgets/username_dialogs").then((m) => m.showUserNameDialog());
   }
 }
 

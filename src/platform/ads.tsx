@@ -1,5 +1,5 @@
-import type { ComponentChild } from "preact";
-import { createLocalAdService } from "./ads_local";
+import { signal } from "@preact/signals";
+import type { ComponentChild, FunctionComponent } from "preact";
 
 // The advertising service the game's placements talk to. The browser build
 // uses the local service of ads_local.tsx; tests put their own in through
@@ -80,8 +80,57 @@ export interface AdService {
 let service: AdService | undefined;
 
 export function adService(): AdService {
-  if (!service) service = createLocalAdService();
+  if (!service) service = lazyLocalService();
   return service;
+}
+
+// The local service and its drawing code arrive after the first screen: the first
+// request waits for them, and the host draws nothing until they are there.
+const localHost = signal<FunctionComponent | null>(null);
+
+/** Where full-screen advertisements are drawn, above every page, dialog and notice. */
+export function AdHost() {
+  const Host = localHost.value;
+  return Host ? <Host /> : null;
+}
+
+function lazyLocalService(): AdService {
+  let real: Promise<AdService> | undefined;
+  const get = () => {
+    real ??= import("./ads_local").then((m) => {
+      localHost.value = m.AdHost;
+      return m.createLocalAdService();
+    });
+    return real;
+  };
+  return {
+    loadRewarded: (unitId, request, callbacks) =>
+      void get().then((s) => s.loadRewarded(unitId, request, callbacks)),
+    loadInterstitial: (unitId, request, callbacks) =>
+      void get().then((s) => s.loadInterstitial(unitId, request, callbacks)),
+    createBanner(unitId, size, request) {
+      const inner = signal<BannerAd | null>(null);
+      let released = false;
+      return {
+        unitId,
+        size,
+        status: () => (released ? "released" : (inner.value?.status() ?? "idle")),
+        load() {
+          void get().then((s) => {
+            if (released || inner.peek()) return;
+            const banner = s.createBanner(unitId, size, request);
+            inner.value = banner;
+            banner.load();
+          });
+        },
+        release() {
+          released = true;
+          inner.peek()?.release();
+        },
+        view: () => inner.value?.view() ?? null,
+      };
+    },
+  };
 }
 
 export function setAdService(s: AdService): void {
