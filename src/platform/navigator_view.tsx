@@ -6,9 +6,17 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 function DialogLayer({ route, top }: { route: Route; top: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // A dialog is announced by its title: the first heading, else its first line of text.
+    const title = el.querySelector<HTMLElement>("h1, h2, h3") ?? el.querySelector<HTMLElement>("p, label, span");
+    if (title) {
+      title.id ||= `dialog-title-${route.id}`;
+      el.setAttribute("aria-labelledby", title.id);
+    }
     // Focus moves into a dialog when it opens; everything below it is inert.
-    const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? box.current)?.focus({ preventScroll: true });
+    const first = el.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? el).focus({ preventScroll: true });
   }, []);
   return (
     <div class="dialog-layer" inert={!top}>
