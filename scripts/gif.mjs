@@ -3,7 +3,8 @@ import gifenc from "gifenc";
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
-const KEEP = 255;
+// 31 colours and a keep index: flat game art needs no more, and smaller codes keep the file light.
+const KEEP = 31;
 
 /**
  * Encodes RGBA frames of one size into a looping GIF.

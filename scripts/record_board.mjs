@@ -139,7 +139,7 @@ async function play(page, fps, width) {
     await touch("touchStart", a);
     await finger(a, true);
     await grab();
-    const steps = 14;
+    const steps = 6;
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       const e = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -202,6 +202,6 @@ async function play(page, fps, width) {
     await finger(null, null);
   }
   await drag(`number-box-${second}`, "slot-2-2");
-  await hold(2000);
+  await hold(1500);
   return { frames, width, height };
 }

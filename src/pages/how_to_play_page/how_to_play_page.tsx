@@ -12,7 +12,7 @@ import { getHowToPlayInstructionsString } from "../../resources/functions/string
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
 /** The animation's own size; the screen scales it to half its height and keeps the ratio. */
-export const HOW_TO_PLAY_GIF = { src: "assets/images/howToPlay.gif", width: 360, height: 446 } as const;
+export const HOW_TO_PLAY_GIF = { src: "assets/images/howToPlay.gif", width: 280, height: 349 } as const;
 
 /** The rules animation above, the rules text in a dark scrolling box below. */
 export function howToPlayPageBodyWidget() {
