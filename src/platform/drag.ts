@@ -1,6 +1,7 @@
 import {
   Accessibility,
   AutoScroller,
+  Cursor,
   DragDropManager,
   type DragEndEvent,
   Draggable,
@@ -10,6 +11,7 @@ import {
   KeyboardSensor,
   PointerActivationConstraints,
   PointerSensor,
+  PreventSelection,
 } from "@dnd-kit/dom";
 import { untracked } from "@preact/signals";
 
@@ -34,6 +36,7 @@ export interface DragBoard {
 }
 
 const OVER_ATTRIBUTE = "data-drop-over";
+const DROPPED_PLUGINS: unknown[] = [Feedback, AutoScroller, Cursor, PreventSelection];
 
 /**
  * The keyboard moves a picked-up box from slot to slot rather than by a few
@@ -85,8 +88,10 @@ export function createDragBoard(): DragBoard {
       SlotKeyboardSensor,
     ],
     plugins: (defaults) => [
-      // Nothing on a board scrolls, so the auto-scroller would only cost work on every move.
-      ...defaults.filter((p) => p !== Feedback && p !== AutoScroller && p !== Accessibility),
+      // Nothing on a board scrolls and nothing on it can be selected, and a finger has no
+      // cursor: the auto-scroller, the selection guard and the cursor plugin would only add
+      // work, two of them a style recalculation of the whole document at every pick-up.
+      ...defaults.filter((p) => p !== Accessibility && !DROPPED_PLUGINS.includes(p)),
       feedback,
       // Announce the numbers themselves: the default texts name internal ids.
       Accessibility.configure({

@@ -255,7 +255,7 @@ describe("signs, clear and toggle", () => {
           (el as HTMLElement).click();
           const t0 = performance.now();
           const tick = () => {
-            seen.push(face.style.transform);
+            seen.push(face.style.rotate);
             if (performance.now() - t0 < 650) requestAnimationFrame(tick);
             else resolve(seen);
           };
@@ -274,7 +274,7 @@ describe("signs, clear and toggle", () => {
     }
     expect(seen).toEqual(["-", "x", "/", "+"]);
     const frames = await sampleSpin(page);
-    expect(frames.some((t) => t.startsWith("rotate("))).toBe(true);
+    expect(frames.some((t) => t.endsWith("turn"))).toBe(true);
     expect(frames[frames.length - 1]).toBe("");
     await context.close();
   });

@@ -83,8 +83,15 @@ function DragTarget({ row, kind, s }: { row: number; kind: 1 | 2; s: BoardSizes 
   );
 }
 
-const reducedMotion = () =>
-  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+// Read once and kept up to date by the query itself: reading `matches` on every frame of a
+// spin re-evaluates the media query each time, which costs more than the spin.
+const motionQuery =
+  typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
+let motionReduced = motionQuery?.matches ?? false;
+motionQuery?.addEventListener("change", (e) => {
+  motionReduced = e.matches;
+});
+const reducedMotion = () => motionReduced;
 
 /** The sign of a row, turned by the row's animation: two full turns, slow start, fast end. */
 function SignButton({ row, s }: { row: number; s: BoardSizes }) {
@@ -97,7 +104,8 @@ function SignButton({ row, s }: { row: number; s: BoardSizes }) {
       const el = face.current;
       if (!el) return;
       const turns = reducedMotion() ? 0 : getTween.begin + (getTween.end - getTween.begin) * easeInCirc(t);
-      el.style.transform = turns % 1 === 0 ? "" : `rotate(${turns}turn)`;
+      // The rotate property, not transform: it composes with the per-sign scale of board.css.
+      el.style.rotate = turns % 1 === 0 ? "" : `${turns}turn`;
     });
   }, [row]);
   const sign = getOperationSign(row);
@@ -113,7 +121,7 @@ function SignButton({ row, s }: { row: number; s: BoardSizes }) {
       }}
       onClick={() => changeOperationSign(row)}
     >
-      <span ref={face} class="qv-sign-face">
+      <span ref={face} class="qv-sign-face" data-sign={sign}>
         {sign}
       </span>
     </button>
