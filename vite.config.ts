@@ -14,7 +14,7 @@ export default defineConfig({
       // A new version waits until every tab of the old one has closed, then the next start gets it
       // whole: no page ever runs old code against new chunks.
       registerType: "prompt",
-      includeAssets: ["assets/images/*.png", "assets/images/*.gif", "assets/sounds/*.mp3"],
+      includeManifestIcons: false,
       manifest: {
         name: "Quorvel",
         short_name: "Quorvel",
@@ -29,11 +29,19 @@ export default defineConfig({
         icons: [
           { src: "/assets/images/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "/assets/images/icon-512.png", sizes: "512x512", type: "image/png" },
-          { src: "/assets/images/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          {
+            src: "/assets/images/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
         ],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,png,gif,mp3,webmanifest}"],
+        // The large install icons are fetched by the browser itself when it installs the app;
+        // the game never draws them, so they need not be in every first visit.
+        globIgnores: ["**/icon-512.png", "**/icon-maskable-512.png"],
         navigateFallback: "/index.html",
         cleanupOutdatedCaches: true,
         skipWaiting: false,

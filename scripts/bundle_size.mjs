@@ -36,21 +36,16 @@ const fontBytes = fonts.reduce((n, f) => n + statSync(join(assets, f)).size, 0);
 const allJs = files.filter((f) => f.endsWith(".js"));
 const firebaseJs = allJs.filter((f) => /firebase|firestore|index\.esm|auth/i.test(f));
 
-// A first visit without the database client: everything the service worker precaches.
-const precached = files.filter((f) => !firebaseJs.includes(f) && !f.endsWith(".woff"));
-const publicBytes = (dir) => {
-  let n = 0;
-  try {
-    for (const f of readdirSync(join(outDir, dir))) n += statSync(join(outDir, dir, f)).size;
-  } catch {}
-  return n;
-};
-const compressible = (f) => /\.(js|css|html|webmanifest)$/.test(f);
-const firstVisit =
-  precached.reduce((n, f) => n + (compressible(f) ? gz(join(assets, f)) : statSync(join(assets, f)).size), 0) +
-  gz(join(outDir, "index.html")) +
-  publicBytes("assets/images") +
-  publicBytes("assets/sounds");
+// A first visit without the database client: the page, the service worker and
+// everything it precaches, as the browser transfers it (text gzipped).
+const sw = readFileSync(join(outDir, "sw.js"), "utf8");
+const precached = [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))].filter(
+  (f) => !firebaseJs.some((db) => f.endsWith(db)),
+);
+const workbox = readdirSync(outDir).filter((f) => /^workbox-.*\.js$/.test(f));
+const transfer = (f) =>
+  /\.(js|css|html|webmanifest)$/.test(f) ? gz(join(outDir, f)) : statSync(join(outDir, f)).size;
+const firstVisit = [...precached, "sw.js", ...workbox].reduce((n, f) => n + transfer(f), 0);
 
 const figures = {
   firstVisitWithoutDatabase: firstVisit,
@@ -68,7 +63,9 @@ console.log(
 );
 console.log(`  all JavaScript           ${kb(figures.allJs)}`);
 console.log(`  all JS but the database  ${kb(figures.allJsWithoutDatabase)}`);
-console.log(`  first visit, no database ${kb(figures.firstVisitWithoutDatabase)}  (code gzip, images, sounds, fonts)`);
+console.log(
+  `  first visit, no database ${kb(figures.firstVisitWithoutDatabase)}  (precached code gzip, images, sounds, fonts)`,
+);
 const firstHasFirebase = firstJs.some((f) =>
   readFileSync(join(assets, f), "utf8").includes("firestore.googleapis.com"),
 );

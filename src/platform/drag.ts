@@ -67,7 +67,8 @@ class SlotKeyboardSensor extends KeyboardSensor {
   }
 }
 
-export function createDragBoard(): DragBoard {
+/** `instructions`: what a screen reader says about picking up a box, in the player's language. */
+export function createDragBoard(instructions?: string): DragBoard {
   const sources = new Map<string, DragSource>();
   const slots = new Map<string, DropSlot>();
   let nextId = 0;
@@ -95,6 +96,7 @@ export function createDragBoard(): DragBoard {
       feedback,
       // Announce the numbers themselves: the default texts name internal ids.
       Accessibility.configure({
+        ...(instructions ? { screenReaderInstructions: { draggable: instructions } } : {}),
         announcements: {
           dragstart: (e: DragStartEvent) => carried(e.operation.source?.id),
           dragover: () => undefined,

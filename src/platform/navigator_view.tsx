@@ -9,7 +9,8 @@ function DialogLayer({ route, top }: { route: Route; top: boolean }) {
     const el = box.current;
     if (!el) return;
     // A dialog is announced by its title: the first heading, else its first line of text.
-    const title = el.querySelector<HTMLElement>("h1, h2, h3") ?? el.querySelector<HTMLElement>("p, label, span");
+    const title =
+      el.querySelector<HTMLElement>("h1, h2, h3") ?? el.querySelector<HTMLElement>("p, label, span");
     if (title) {
       title.id ||= `dialog-title-${route.id}`;
       el.setAttribute("aria-labelledby", title.id);

@@ -54,7 +54,9 @@ describe("accessibility", () => {
   });
 
   it("the board and its dialogs have no serious violations", async () => {
-    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, showInstruction: undefined } });
+    const { page, context } = await phone(browser, {
+      prefs: { ...SEEDED_PLAYER, showInstruction: undefined },
+    });
     await openHome(page);
     await byId(page, "start-button").tap();
     await byId(page, "mode-button-5").tap();

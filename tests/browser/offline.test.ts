@@ -24,7 +24,9 @@ describe("installed and offline", () => {
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifest = await page.evaluate(async (u) => (await fetch(u!)).json(), href);
     expect(manifest).toMatchObject({ name: "Quorvel", display: "standalone", orientation: "portrait" });
-    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+      expect.arrayContaining(["192x192", "512x512"]),
+    );
     for (const icon of manifest.icons) {
       const ok = await page.evaluate(async (u) => (await fetch(u)).ok, icon.src);
       expect(ok, icon.src).toBe(true);

@@ -31,7 +31,11 @@ describe("language selection", () => {
   ])("first start on a device speaking %s uses %s", async (device, code, index) => {
     const { lang, c, data } = await fresh({}, device);
     await lang.getOrCreateLanguage();
-    expect([c.languageCode.peek(), c.languageIndex.peek(), c.pendingLanguageCode.peek()]).toEqual([code, index, code]);
+    expect([c.languageCode.peek(), c.languageIndex.peek(), c.pendingLanguageCode.peek()]).toEqual([
+      code,
+      index,
+      code,
+    ]);
     expect(data.get("language")).toBe(code);
     expect(c.languageLoaded.peek()).toBe(true);
   });
@@ -50,7 +54,11 @@ describe("language selection", () => {
     lang.setTempLanguage("fr");
     expect(c.languageIndex.peek()).toBe(1);
     await lang.setLanguage("pl");
-    expect([c.languageCode.peek(), c.languageIndex.peek(), c.languageLoaded.peek()]).toEqual(["pl", 5, false]);
+    expect([c.languageCode.peek(), c.languageIndex.peek(), c.languageLoaded.peek()]).toEqual([
+      "pl",
+      5,
+      false,
+    ]);
     expect(data.get("language")).toBe("pl");
   });
 });

@@ -1,6 +1,13 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { Controller, Observable, ObservableList, Operation, operationToString, rowFields } from "../../src/resources/controller/controller";
+import {
+  Controller,
+  Observable,
+  ObservableList,
+  Operation,
+  operationToString,
+  rowFields,
+} from "../../src/resources/controller/controller";
 import { init_controller } from "../../src/resources/functions/store";
 
 function countNotifications<T>(o: Observable<T>): () => number {
@@ -39,12 +46,31 @@ describe("the store", () => {
     expect(c.gameNumbers.peek()).toEqual([0]);
     expect(c.solutionSteps.peek()).toEqual([""]);
     expect(c.worldRankings.peek()).toEqual([[]]);
-    expect([c.coins.peek(), c.languageIndex.peek(), c.languageCode.peek(), c.pendingLanguageCode.peek()]).toEqual([0, 1, "en", "tr"]);
-    expect([c.soundOn.peek(), c.languageLoaded.peek(), c.operationRowsShown.peek(), c.hintRevealed.peek()]).toEqual([true, false, true, false]);
+    expect([
+      c.coins.peek(),
+      c.languageIndex.peek(),
+      c.languageCode.peek(),
+      c.pendingLanguageCode.peek(),
+    ]).toEqual([0, 1, "en", "tr"]);
+    expect([
+      c.soundOn.peek(),
+      c.languageLoaded.peek(),
+      c.operationRowsShown.peek(),
+      c.hintRevealed.peek(),
+    ]).toEqual([true, false, true, false]);
     for (let r = 1; r <= 5; r++) {
       const row = rowFields(c, r);
-      expect([row.left.peek(), row.right.peek(), row.result.peek(), row.sign.peek()]).toEqual(["", "", "", "+"]);
-      expect([row.signTurned.peek(), row.leftVisible.peek(), row.rightVisible.peek()]).toEqual([true, true, true]);
+      expect([row.left.peek(), row.right.peek(), row.result.peek(), row.sign.peek()]).toEqual([
+        "",
+        "",
+        "",
+        "+",
+      ]);
+      expect([row.signTurned.peek(), row.leftVisible.peek(), row.rightVisible.peek()]).toEqual([
+        true,
+        true,
+        true,
+      ]);
     }
     expect(c.animationController1).toBeUndefined();
   });

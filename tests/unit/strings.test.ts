@@ -28,7 +28,7 @@ describe("string catalogue", () => {
     expect(TABLES.getTrainingHintString[1]).toBe("\nYou can use this area freely to experiment");
     expect(TABLES.getMode6String[0]).toBe("6 SAYI");
     expect(HOW_TO_PLAY_INSTRUCTIONS.map((t) => t.split("\n").length)).toEqual([9, 9, 9, 9, 9, 9, 8, 9]);
-    for (const t of HOW_TO_PLAY_INSTRUCTIONS) for (const line of t.split("\n")) expect(line.startsWith("-")).toBe(true);
+    for (const t of HOW_TO_PLAY_INSTRUCTIONS)
+      for (const line of t.split("\n")) expect(line.startsWith("-")).toBe(true);
   });
-
 });

@@ -6,6 +6,7 @@ import { type Banner, createBanner, disposeRewardedAd, loadRewardedAd } from "..
 import { MODES, type Mode, type ModeKey } from "../../resources/functions/modes";
 import { generatePuzzle } from "../../resources/functions/puzzle";
 import { animationDispose, animationInit, clearOperations } from "../../resources/functions/rows";
+import { getDragInstructionsString } from "../../resources/functions/strings";
 import { bannerWidget } from "../../resources/widgets/banner";
 import { gameInstructionDialog } from "../../resources/widgets/instruction_dialog";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
@@ -17,7 +18,7 @@ import { DragBoardContext, listWidget } from "./board_strip";
 function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
   // One drag and drop manager per drawing of the board: a board covered by another
   // screen is taken out of the DOM, and gets a fresh one when it is uncovered.
-  const [drag] = useState(createDragBoard);
+  const [drag] = useState(() => createDragBoard(getDragInstructionsString()));
   useEffect(() => () => drag.destroy(), [drag]);
   const { w, h } = screenSize.value;
   const s = boardSizes(w, h);

@@ -29,7 +29,11 @@ import {
   getOperationsResult,
 } from "../../resources/functions/rows";
 import { ctl } from "../../resources/functions/store";
-import { getDialogSkipString, getTrainingHintString } from "../../resources/functions/strings";
+import {
+  getClearString,
+  getDialogSkipString,
+  getTrainingHintString,
+} from "../../resources/functions/strings";
 import { Glyph } from "../../resources/widgets/icon";
 import type { BoardSizes } from "./board_sizes";
 import { DragBoardContext } from "./board_strip";
@@ -215,7 +219,13 @@ function IconsRow({ s }: { s: BoardSizes }) {
         s={s}
         onTap={skipIconOnPressed}
       />
-      <IconButton testId="clear-icon" code={CLEAR_GLYPH} label="🗑" s={s} onTap={clearOperations} />
+      <IconButton
+        testId="clear-icon"
+        code={CLEAR_GLYPH}
+        label={getClearString()}
+        s={s}
+        onTap={clearOperations}
+      />
     </div>
   );
 }

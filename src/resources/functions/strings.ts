@@ -313,6 +313,19 @@ export const TABLES = {
   getMode5String: ["5 SAYI", "MODE 5", "MODE 5", "MODUS 5", "MODO 5", "TRYB 5", "मोड 5", "모드 5"],
   getMode6String: ["6 SAYI", "MODE 6", "MODE 6", "MODUS 6", "MODO 6", "TRYB 6", "मोड 6", "모드 6"],
   getMode7String: ["7 SAYI", "MODE 7", "MODE 7", "MODUS 7", "MODO 7", "TRYB 7", "मोड 7", "모드 7"],
+  // Names for controls that show only a glyph, read out by screen readers.
+  getBackString: ["GERİ", "BACK", "RETOUR", "ZURÜCK", "ATRÁS", "WSTECZ", "वापस", "뒤로"],
+  getClearString: ["TEMİZLE", "CLEAR", "EFFACER", "LÖSCHEN", "BORRAR", "WYCZYŚĆ", "साफ़ करें", "지우기"],
+  getDragInstructionsString: [
+    "Bir sayıyı almak için boşluk veya enter tuşuna basın. Ok tuşlarıyla bir kutuya taşıyın, bırakmak için yine boşluk veya enter'a, vazgeçmek için escape'e basın.",
+    "To pick up a number, press space or enter. Move it to a slot with the arrow keys, then press space or enter to drop it, or escape to cancel.",
+    "Pour prendre un nombre, appuyez sur espace ou entrée. Déplacez-le vers une case avec les flèches, puis appuyez sur espace ou entrée pour le déposer, ou sur échap pour annuler.",
+    "Um eine Zahl aufzunehmen, drücken Sie die Leertaste oder Enter. Bewegen Sie sie mit den Pfeiltasten zu einem Feld und drücken Sie zum Ablegen erneut Leertaste oder Enter, zum Abbrechen Escape.",
+    "Para tomar un número, pulse espacio o intro. Muévalo a una casilla con las flechas y pulse espacio o intro para soltarlo, o escape para cancelar.",
+    "Aby podnieść liczbę, naciśnij spację lub enter. Przenieś ją strzałkami do pola, a następnie naciśnij spację lub enter, aby ją upuścić, lub escape, aby anulować.",
+    "कोई संख्या उठाने के लिए स्पेस या एंटर दबाएँ। तीर कुंजियों से उसे किसी खाने तक ले जाएँ, फिर छोड़ने के लिए स्पेस या एंटर दबाएँ, या रद्द करने के लिए एस्केप दबाएँ।",
+    "숫자를 집으려면 스페이스나 엔터를 누르세요. 화살표 키로 칸까지 옮긴 다음 스페이스나 엔터를 눌러 놓거나, 취소하려면 ESC를 누르세요.",
+  ],
   getAppName: ["Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "क्वोरवेल", "쿼르벨"],
 } as const satisfies Record<string, Table>;
 
@@ -359,3 +372,6 @@ export const getMode6String = (): string => pick(TABLES.getMode6String);
 export const getMode7String = (): string => pick(TABLES.getMode7String);
 /** The display name of the game in the current language. */
 export const getAppName = (): string => pick(TABLES.getAppName);
+export const getBackString = (): string => pick(TABLES.getBackString);
+export const getClearString = (): string => pick(TABLES.getClearString);
+export const getDragInstructionsString = (): string => pick(TABLES.getDragInstructionsString);

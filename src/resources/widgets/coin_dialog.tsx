@@ -2,7 +2,6 @@ import "./coin_dialog.css";
 import type { Route } from "../../platform/navigator";
 import { closeDialog } from "../../platform/navigator";
 import { showRewardedAd } from "../functions/ads";
-import { ctl } from "../functions/store";
 import { getAdExpString, getDialogButtonNegativeString, getWatchString } from "../functions/strings";
 import { DialogBox, showDialog } from "./dialog";
 
@@ -17,8 +16,8 @@ export function showCoinDialog(): Route {
 
 /** The offer: what watching pays, WATCH, and GO BACK. */
 export function coinAdsDialogWidget(route: Route) {
-  // Upper case by the rules of the player's language (Turkish dotted İ).
-  const offer = getAdExpString().toLocaleUpperCase(ctl().languageCode.value);
+  // The game upper-cases with the language-independent mapping everywhere, Turkish included.
+  const offer = getAdExpString().toUpperCase();
   return (
     <DialogBox width="min(340px, calc(100vw - 48px))">
       <div class="coin-ad">

@@ -9,7 +9,7 @@ import {
 } from "../decoration/decoration";
 import { navigate } from "../functions/navigation";
 import { ctl } from "../functions/store";
-import { getAppName, getCoinString } from "../functions/strings";
+import { getAppName, getBackString, getCoinString } from "../functions/strings";
 import { Glyph } from "./icon";
 
 const COIN_GLYPH = 0xf51e;
@@ -38,7 +38,7 @@ function TopBar({ variant }: { variant: "light" | "dark" }) {
           type="button"
           class="app-bar-back"
           data-testid="back-button"
-          aria-label="←"
+          aria-label={getBackString()}
           onClick={() => pop()}
         >
           <Glyph code={BACK_GLYPH} size={22} color={fg} />

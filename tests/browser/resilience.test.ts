@@ -1,0 +1,190 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { coins, type Dragger, enterMode, solveBoard } from "./board_helpers";
+import { byId, center, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A brisk mouse drag: enough moves for the drag to start, no pauses. */
+const quickDrag: Dragger = async (page, from, to) => {
+  const a = await center(from);
+  const b = await center(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++)
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / 4, a.y + ((b.y - a.y) * i) / 4);
+  await page.mouse.up();
+};
+
+/** Live JS heap and DOM node count after forced garbage collection. */
+async function footprint(page: Page): Promise<{ heap: number; nodes: number; listeners: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.waitForTimeout(700); // let blinks, spins and transitions finish
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const dom = await cdp.send("Memory.getDOMCounters");
+  await cdp.detach();
+  return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+const MB = 1024 * 1024;
+
+async function solveAndContinue(page: Page): Promise<void> {
+  await solveBoard(page, 5, quickDrag);
+  await byId(page, "outcome-primary").waitFor();
+  expect(await byId(page, "outcome-title").textContent()).toBe("SUCCESS!");
+  await byId(page, "outcome-primary").click();
+  await byId(page, "dialog").waitFor({ state: "detached" });
+}
+
+describe("long sessions", () => {
+  it("keeps heap and DOM flat over 200 solved and continued puzzles", { timeout: 900_000 }, async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 500 } });
+    await openHome(page, "?ads=fail-interstitial");
+    await enterMode(page, 5);
+    await solveAndContinue(page);
+    const start = await footprint(page);
+    const startCoins = await coins(page);
+    for (let i = 0; i < 200; i++) await solveAndContinue(page);
+    const end = await footprint(page);
+    // Each solved and continued MODE 5 puzzle nets one coin.
+    expect(await coins(page)).toBe(startCoins + 200);
+    expect(end.heap - start.heap).toBeLessThan(2 * MB);
+    expect(end.nodes).toBeLessThanOrEqual(start.nodes);
+    expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+    await context.close();
+  });
+
+  it("keeps heap and DOM flat over 50 open and close cycles of every screen", {
+    timeout: 900_000,
+  }, async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 1000 } });
+    await openHome(page, "?ads=fail");
+    const cycle = async () => {
+      const visits: Array<[string, string]> = [
+        ["settings-button", "save-button"],
+        ["ranking-button", "back-button"],
+        ["how-to-play-button", "how-to-play-text"],
+        ["coin-counter", "coin-glyph"],
+      ];
+      for (const [open, mark] of visits) {
+        await byId(page, open).tap();
+        await byId(page, mark).waitFor();
+        await byId(page, "back-button").tap();
+        await byId(page, "start-button").waitFor();
+      }
+      await byId(page, "start-button").tap();
+      for (const mode of [5, 6, 7]) {
+        await byId(page, `mode-button-${mode}`).tap();
+        await byId(page, "game-board").waitFor();
+        await byId(page, "back-button").tap();
+        await byId(page, "mode-button-7").waitFor();
+      }
+      await byId(page, "back-button").tap();
+      await byId(page, "start-button").waitFor();
+    };
+    await cycle();
+    const start = await footprint(page);
+    for (let i = 0; i < 50; i++) await cycle();
+    const end = await footprint(page);
+    expect(end.heap - start.heap).toBeLessThan(2 * MB);
+    expect(end.nodes).toBeLessThanOrEqual(start.nodes);
+    expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+    await context.close();
+  });
+});
+
+describe("hostile conditions", () => {
+  it("plays a whole puzzle when every storage write throws", async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 10 } });
+    await context.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+    });
+    await openHome(page, "?ads=fail-interstitial");
+    await enterMode(page, 5);
+    await solveBoard(page, 5, quickDrag);
+    await byId(page, "outcome-primary").waitFor();
+    await byId(page, "outcome-primary").click();
+    await expect.poll(() => coins(page)).toBe(10 - 1 + 2 - 1);
+    expect(await byId(page, "number-box-0").textContent()).toMatch(/^\d+$/);
+    await context.close();
+  });
+
+  it("charges once for a double tap on the hint's OK", async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 10 } });
+    await openHome(page);
+    await enterMode(page, 7);
+    await expect.poll(() => coins(page)).toBe(7);
+    await byId(page, "hint-icon").tap();
+    await byId(page, "hint-ok").dblclick();
+    await page.waitForTimeout(300);
+    expect(await coins(page)).toBe(4);
+    await context.close();
+  });
+
+  it("shows a 100,000-character name without breaking the settings dialog or the ranking", async () => {
+    const long = "Ωmega🙂".repeat(20_000);
+    const { page, context } = await phone(browser, {
+      prefs: { ...SEEDED_PLAYER, userName: long },
+      raw: {
+        "quorvel-db.world_ranking": JSON.stringify({
+          [String(SEEDED_PLAYER.userID)]: { name: long, score: 9 },
+        }),
+      },
+    });
+    await openHome(page);
+    await byId(page, "settings-button").tap();
+    await byId(page, "edit-username-button").tap();
+    const input = byId(page, "edit-username-input");
+    await input.waitFor();
+    const box = await byId(page, "dialog").boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(390);
+    await shot(page, "long-name-edit");
+    await byId(page, "edit-username-back").tap();
+    await byId(page, "back-button").tap();
+    await byId(page, "ranking-button").tap();
+    const row = byId(page, "ranking-row").first();
+    await row.waitFor();
+    const rowBox = await row.boundingBox();
+    expect(rowBox!.x + rowBox!.width).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await shot(page, "long-name-ranking");
+    await context.close();
+  });
+});
+
+describe("reloads", () => {
+  it("neither loses nor duplicates coins when the page reloads at any moment of a puzzle", async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 20 } });
+    await openHome(page, "?ads=fail-interstitial");
+    await enterMode(page, 6); // 20 - 2
+    await expect.poll(() => coins(page)).toBe(18);
+    // Mid-puzzle: the entry fee stays paid, nothing else changes.
+    await page.reload();
+    await byId(page, "start-button").waitFor();
+    await expect.poll(() => coins(page)).toBe(18);
+    await enterMode(page, 6); // 18 - 2
+    await solveBoard(page, 6, quickDrag);
+    await byId(page, "outcome-primary").waitFor(); // reward credited: 16 + 3
+    await expect.poll(() => readPref(page, "coin")).toBe(19);
+    await page.reload();
+    await byId(page, "start-button").waitFor();
+    await expect.poll(() => coins(page)).toBe(19);
+    await enterMode(page, 6); // 19 - 2
+    await solveBoard(page, 6, quickDrag);
+    await byId(page, "outcome-primary").click(); // 17 + 3 - 2
+    await expect.poll(() => readPref(page, "coin")).toBe(18);
+    await page.reload();
+    await byId(page, "start-button").waitFor();
+    await expect.poll(() => coins(page)).toBe(18);
+    await context.close();
+  });
+});
