@@ -14,6 +14,7 @@ import type {
   Reward,
   RewardedAd,
 } from "./ads";
+import { setBackBlocker } from "./navigator";
 
 // The game's own advertising service for the browser: it "fills" every
 // request with a house advertisement for the game itself, drawn over the page.
@@ -93,6 +94,8 @@ export interface Showing {
 
 /** The one full-screen advertisement on screen, if any. */
 const showing = signal<Showing | null>(null);
+// Back does not reach the game while an advertisement covers it.
+setBackBlocker(() => showing.peek() !== null);
 export const shownAd: ReadonlySignal<Showing | null> = showing;
 let nextShowId = 1;
 

@@ -106,6 +106,12 @@ export function isOpen(route: Route): boolean {
 // each back consumes it, we pop, and put it back while there is more to pop.
 let guarded = false;
 let historyWired = false;
+let backBlocked: () => boolean = () => false;
+
+/** While `blocked()` answers true, back does nothing (a full-screen advertisement is showing). */
+export function setBackBlocker(blocked: () => boolean): void {
+  backBlocked = blocked;
+}
 
 function guardHistory(): void {
   if (typeof window === "undefined") return;
@@ -113,7 +119,7 @@ function guardHistory(): void {
     historyWired = true;
     window.addEventListener("popstate", () => {
       guarded = false;
-      pop();
+      if (!backBlocked()) pop();
       guardHistory();
     });
   }

@@ -40,6 +40,22 @@ async function coinScreenFromModes(page: Page, query = FAST): Promise<void> {
 const broke = { prefs: { ...SEEDED_PLAYER, coin: 0 } };
 
 describe("coin screen and rewarded advertisement", () => {
+  it("keeps the screen under an advertisement when back is pressed while it shows", async () => {
+    const { page, context } = await phone(browser, broke);
+    await coinScreenFromModes(page, "?ads=ok&adMs=4000");
+    await page.waitForTimeout(LOADED_MS);
+    await byId(page, "coin-glyph").tap();
+    await byId(page, "watch-button").tap();
+    await byId(page, "ad-rewarded").waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await byId(page, "ad-rewarded").count()).toBe(1);
+    await byId(page, "ad-skip").tap();
+    await pageIs(page, "CoinPage");
+    expect(await byId(page, "coin-balance").textContent()).toBe("0");
+    await context.close();
+  });
+
   it("pays 30 for a watched advertisement and returns to the mode screen, where MODE 5 now opens", async () => {
     const { page, context } = await phone(browser, broke);
     await coinScreenFromModes(page);
