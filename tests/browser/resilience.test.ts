@@ -23,17 +23,34 @@ const quickDrag: Dragger = async (page, from, to) => {
 };
 
 /** Live JS heap and DOM node count after forced garbage collection. */
-async function footprint(page: Page): Promise<{ heap: number; nodes: number; listeners: number }> {
+async function footprint(
+  page: Page,
+): Promise<{ heap: number; nodes: number; elements: number; listeners: number }> {
   const cdp = await page.context().newCDPSession(page);
   await page.waitForTimeout(700); // let blinks, spins and transitions finish
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
   const dom = await cdp.send("Memory.getDOMCounters");
   await cdp.detach();
-  return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+  return { heap, nodes: dom.nodes, elements, listeners: dom.jsEventListeners };
 }
 
 const MB = 1024 * 1024;
+
+/**
+ * The same screen in the same state has the same elements and listeners. Text
+ * nodes follow the puzzle's numbers and the screen reader's last announcement,
+ * so they may differ by a handful; a leak would grow them by hundreds.
+ */
+function expectSameDom(
+  start: Awaited<ReturnType<typeof footprint>>,
+  end: Awaited<ReturnType<typeof footprint>>,
+) {
+  expect(end.elements).toBe(start.elements);
+  expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+  expect(end.nodes - start.nodes).toBeLessThanOrEqual(10);
+}
 
 async function solveAndContinue(page: Page): Promise<void> {
   await solveBoard(page, 5, quickDrag);
@@ -43,7 +60,7 @@ async function solveAndContinue(page: Page): Promise<void> {
   await byId(page, "dialog").waitFor({ state: "detached" });
 }
 
-describe("long sessions", () => {
+describe.concurrent("long sessions", () => {
   it("keeps heap and DOM flat over 200 solved and continued puzzles", { timeout: 900_000 }, async () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 500 } });
     await openHome(page, "?ads=fail-interstitial");
@@ -56,8 +73,7 @@ describe("long sessions", () => {
     // Each solved and continued MODE 5 puzzle nets one coin.
     expect(await coins(page)).toBe(startCoins + 200);
     expect(end.heap - start.heap).toBeLessThan(2 * MB);
-    expect(end.nodes).toBeLessThanOrEqual(start.nodes);
-    expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+    expectSameDom(start, end);
     await context.close();
   });
 
@@ -94,8 +110,7 @@ describe("long sessions", () => {
     for (let i = 0; i < 50; i++) await cycle();
     const end = await footprint(page);
     expect(end.heap - start.heap).toBeLessThan(2 * MB);
-    expect(end.nodes).toBeLessThanOrEqual(start.nodes);
-    expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+    expectSameDom(start, end);
     await context.close();
   });
 });
