@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeInterstitial } from "./board_helpers";
 import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER } from "./harness";
 
 let browser: Browser;
@@ -73,6 +74,7 @@ describe("accessibility", () => {
     await byId(page, "skip-ok").waitFor();
     expect(await serious(page), "skip").toEqual([]);
     await byId(page, "skip-ok").tap();
+    await closeInterstitial(page);
     await byId(page, "solution-continue").waitFor();
     expect(await serious(page), "solution").toEqual([]);
     await context.close();

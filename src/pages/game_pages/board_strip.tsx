@@ -53,7 +53,7 @@ function DragBox({ testId, value, s, onAccepted }: DragBoxProps) {
         height: px(s.box),
         margin: px(s.gap),
         padding: px(s.boxInset),
-        fontSize: px(fitFontSize(value, inner, inner)),
+        fontSize: px(Math.max(fitFontSize(value, inner, inner), Math.min(19, inner * 0.6))),
         "--drag-scale": String(s.unit / s.box),
       }}
     >

@@ -99,7 +99,7 @@ function SolutionDialog({ steps }: { steps: readonly string[] }) {
           {getSolutionString()}
         </h2>
         {steps.map((step, i) => (
-          <p key={i} class="qv-solution-step" data-testid="solution-step" style={{ color: darkColor }}>
+          <p key={i} class="qv-solution-step" data-testid="solution-step">
             {step}
           </p>
         ))}
