@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot, touchDrag } from "./harness";
+import { solveBoard } from "./board_helpers";
+import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -233,56 +234,6 @@ describe("interstitial advertisement", () => {
   });
 });
 
-type Op = "+" | "-" | "x" | "/";
-const SIGN_TAPS: Record<Op, number> = { "+": 0, "-": 1, x: 2, "/": 3 };
-
-/** A chain (((a o b) o c) o d) over the four numbers that reaches the target, divisions exact. */
-function solveFive(numbers: number[], target: number): { order: number[]; ops: Op[] } | undefined {
-  const ops: Op[] = ["+", "-", "x", "/"];
-  const apply = (a: number, o: Op, b: number) =>
-    o === "+" ? a + b : o === "-" ? a - b : o === "x" ? a * b : b !== 0 && a % b === 0 ? a / b : Number.NaN;
-  const perms = (xs: number[]): number[][] =>
-    xs.length <= 1
-      ? [xs]
-      : xs.flatMap((x, i) => perms([...xs.slice(0, i), ...xs.slice(i + 1)]).map((p) => [x, ...p]));
-  for (const order of perms([0, 1, 2, 3])) {
-    for (const o1 of ops)
-      for (const o2 of ops)
-        for (const o3 of ops) {
-          const v = order.map((i) => numbers[i]!);
-          const r = apply(apply(apply(v[0]!, o1, v[1]!), o2, v[2]!), o3, v[3]!);
-          if (r === target) return { order, ops: [o1, o2, o3] };
-        }
-  }
-  return undefined;
-}
-
-async function solveBoard(page: Page): Promise<void> {
-  const target = Number(await byId(page, "target-box").textContent());
-  const numbers: number[] = [];
-  for (let i = 0; i < 4; i++) numbers.push(Number(await byId(page, `number-box-${i}`).textContent()));
-  const plan = solveFive(numbers, target);
-  if (!plan) throw new Error(`no chain for ${numbers} -> ${target}`);
-  const rows = [1, 2, 5];
-  for (const [k, row] of rows.entries()) {
-    for (let t = 0; t < SIGN_TAPS[plan.ops[k]!]; t++) await byId(page, `sign-${row}`).tap();
-    await expect.poll(() => byId(page, `sign-${row}`).textContent()).toBe(plan.ops[k]);
-  }
-  const [a, b, c, d] = plan.order as [number, number, number, number];
-  const drops: Array<[string, string]> = [
-    [`number-box-${a}`, "slot-1-1"],
-    [`number-box-${b}`, "slot-1-2"],
-    ["result-box-0", "slot-2-1"],
-    [`number-box-${c}`, "slot-2-2"],
-    ["result-box-1", "slot-5-1"],
-    [`number-box-${d}`, "slot-5-2"],
-  ];
-  for (const [from, to] of drops) {
-    await touchDrag(page, byId(page, from), byId(page, to));
-    await expect.poll(() => byId(page, to).textContent()).not.toBe("");
-  }
-}
-
 describe("interstitial and banner on the board", () => {
   it("covers the board after a solved puzzle and CONTINUE, with the next puzzle already there", async () => {
     const { page, context } = await phone(browser);
@@ -292,7 +243,7 @@ describe("interstitial and banner on the board", () => {
     await byId(page, "mode-button-5").tap();
     await byId(page, "game-board").waitFor();
     await page.waitForTimeout(LOADED_MS);
-    await solveBoard(page);
+    await solveBoard(page, 5);
     await byId(page, "outcome-primary").tap();
     await byId(page, "ad-interstitial").waitFor();
     expect(log.lines).toContain("Warning: attempt to show interstitial before.");

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER, shot, touchDrag } from "./harness";
+import { solveBoard } from "./board_helpers";
+import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -247,57 +248,6 @@ describe("world ranking screen", () => {
   });
 });
 
-type Sign = "+" | "-" | "x" | "/";
-/** An operand: a number box by index, or the result of an earlier row (1-4). */
-type Operand = { box: number } | { row: number };
-interface Step {
-  a: Operand;
-  sign: Sign;
-  b: Operand;
-}
-
-/** A way to the target using every number and every intermediate result once, in exact integers. */
-function solve(numbers: number[], target: number): Step[] | undefined {
-  type Item = { value: number; from: Operand };
-  const dead = new Set<string>();
-  const search = (items: Item[], steps: Step[]): Step[] | undefined => {
-    if (items.length === 1) return items[0]!.value === target ? steps : undefined;
-    const key = items
-      .map((x) => x.value)
-      .sort((p, q) => p - q)
-      .join(",");
-    if (dead.has(key)) return undefined;
-    for (let i = 0; i < items.length; i++) {
-      for (let j = 0; j < items.length; j++) {
-        if (i === j) continue;
-        const [x, y] = [items[i]!, items[j]!];
-        const options: Array<[Sign, number | undefined]> = [
-          ["+", i < j ? x.value + y.value : undefined],
-          ["-", x.value - y.value],
-          ["x", i < j ? x.value * y.value : undefined],
-          ["/", y.value !== 0 && x.value % y.value === 0 ? x.value / y.value : undefined],
-        ];
-        for (const [sign, value] of options) {
-          if (value === undefined) continue;
-          const row = steps.length + 1;
-          const rest = items.filter((_, k) => k !== i && k !== j);
-          const found = search(
-            [...rest, { value, from: { row } }],
-            [...steps, { a: x.from, sign, b: y.from }],
-          );
-          if (found) return found;
-        }
-      }
-    }
-    dead.add(key);
-    return undefined;
-  };
-  return search(
-    numbers.map((value, box) => ({ value, from: { box } })),
-    [],
-  );
-}
-
 describe("score from a solved puzzle", () => {
   it("raises the stored score by 3 for a solved MODE 7 puzzle, and the ranking then shows it", async () => {
     const page = await phoneWith({ ...players(6, 3) });
@@ -306,22 +256,7 @@ describe("score from a solved puzzle", () => {
     await page.locator('[data-testid="game-board"][data-mode="7"]').waitFor();
 
     const target = Number(await byId(page, "target-box").textContent());
-    const numbers: number[] = [];
-    for (let i = 0; i < 6; i++) numbers.push(Number(await byId(page, `number-box-${i}`).textContent()));
-    const steps = solve(numbers, target);
-    expect(steps, `a way to ${target} from ${numbers}`).toBeDefined();
-
-    const source = (o: Operand) => byId(page, "box" in o ? `number-box-${o.box}` : `result-box-${o.row - 1}`);
-    // Rows 1-4 take the first four steps and row 5 the last; each sign is set while its row is
-    // empty, so no half-built row is ever evaluated with the wrong operation.
-    for (const [k, step] of steps!.entries()) {
-      const row = k < 4 ? k + 1 : 5;
-      for (let t = 0; t < ["+", "-", "x", "/"].indexOf(step.sign); t++) await byId(page, `sign-${row}`).tap();
-      expect(await byId(page, `sign-${row}`).textContent()).toBe(step.sign);
-      await touchDrag(page, source(step.a), byId(page, `slot-${row}-1`));
-      await touchDrag(page, source(step.b), byId(page, `slot-${row}-2`));
-      await expect.poll(() => byId(page, `row-result-${row}`).textContent()).not.toBe("");
-    }
+    await solveBoard(page, 7);
     expect(await byId(page, "row-result-5").textContent()).toBe(String(target));
     await page.locator('[data-dialog="outcome"]').waitFor();
 
