@@ -1,29 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Preferences, PrefValue } from "../../src/platform/preferences";
-
-/** A preference store in memory that records every write. */
-function memoryPrefs(initial: Record<string, PrefValue> = {}) {
-  const data = new Map<string, unknown>(Object.entries(initial));
-  const writes: Array<[string, PrefValue]> = [];
-  const prefs: Preferences = {
-    ready: Promise.resolve(),
-    get(key, kind) {
-      const v = data.get(key);
-      const ok =
-        (kind === "int" && Number.isInteger(v)) ||
-        (kind === "bool" && typeof v === "boolean") ||
-        (kind === "string" && typeof v === "string") ||
-        (kind === "stringList" && Array.isArray(v));
-      return ok ? (v as never) : undefined;
-    },
-    async set(key, value) {
-      data.set(key, value);
-      writes.push([key, value]);
-    },
-    onExternalChange: () => () => {},
-  };
-  return { prefs, writes, data };
-}
+import type { PrefValue } from "../../src/platform/preferences";
+import { memoryPrefs } from "./memory_prefs";
 
 async function fresh(initial: Record<string, PrefValue> = {}) {
   vi.resetModules();

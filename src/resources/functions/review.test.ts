@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Preferences, PrefValue } from "../../platform/preferences";
+import { memoryPrefs } from "../../../tests/unit/memory_prefs";
+import type { PrefValue } from "../../platform/preferences";
 import type { ReviewService } from "../../platform/review";
 import { formatDateTime, isOneDayPassed, parseDateTime } from "./review";
 
@@ -43,26 +44,6 @@ describe("isOneDayPassed", () => {
     expect(isOneDayPassed(base, hours(h))).toBe(expected);
   });
 });
-
-function memoryPrefs(initial: Record<string, PrefValue> = {}) {
-  const data = new Map<string, PrefValue>(Object.entries(initial));
-  const writes: Array<[string, PrefValue]> = [];
-  const prefs: Preferences = {
-    ready: Promise.resolve(),
-    get: (key, kind) => {
-      const v = data.get(key);
-      return kind === "stringList" && Array.isArray(v) && v.every((x) => typeof x === "string")
-        ? (v as never)
-        : undefined;
-    },
-    set: async (key, value) => {
-      data.set(key, value);
-      writes.push([key, value]);
-    },
-    onExternalChange: () => () => {},
-  };
-  return { prefs, data, writes };
-}
 
 describe("appReviewCheck", () => {
   const NOW = new Date(2026, 11, 20, 12, 0, 0, 0);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Preferences, PrefValue } from "../../platform/preferences";
+import { memoryPrefs } from "../../../tests/unit/memory_prefs";
+import type { PrefValue } from "../../platform/preferences";
 
 const ranking = vi.hoisted(() => ({ add: vi.fn(), update: vi.fn() }));
 vi.mock("./firebase_functions", () => ({
@@ -8,25 +9,6 @@ vi.mock("./firebase_functions", () => ({
 }));
 
 const ID = "AbCdEfGhIjKlMnOpQrStUvWxYz0123";
-
-function memoryPrefs(initial: Record<string, PrefValue> = {}) {
-  const data = new Map<string, PrefValue>(Object.entries(initial));
-  const writes: Array<[string, PrefValue]> = [];
-  const prefs: Preferences = {
-    ready: Promise.resolve(),
-    get: (key, kind) => {
-      const v = data.get(key);
-      const ok = (kind === "string" && typeof v === "string") || (kind === "bool" && typeof v === "boolean");
-      return ok ? (v as never) : undefined;
-    },
-    set: async (key, value) => {
-      data.set(key, value);
-      writes.push([key, value]);
-    },
-    onExternalChange: () => () => {},
-  };
-  return { prefs, data, writes };
-}
 
 async function fresh(initial: Record<string, PrefValue> = {}) {
   vi.resetModules();
