@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { solveBoard } from "./board_helpers";
-import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+import { byId, launchBrowser, onPage, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,8 +16,6 @@ const FAST = "?ads=ok&adMs=300";
 /** A local advertisement has loaded by then: loads take 100 to 500 ms. */
 const LOADED_MS = 700;
 
-const pageIs = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).waitFor();
-
 /** Every console line the game writes, so a test can count advertisement requests. */
 function consoleOf(page: Page): { lines: string[]; count: (prefix: string) => number } {
   const lines: string[] = [];
@@ -27,7 +25,7 @@ function consoleOf(page: Page): { lines: string[]; count: (prefix: string) => nu
 
 async function toModes(page: Page): Promise<void> {
   await byId(page, "start-button").tap();
-  await pageIs(page, "GameModesPage");
+  await onPage(page, "GameModesPage");
 }
 
 /** Home, START, and MODE 5 with too few coins: the coin screen opens instead of the board. */
@@ -35,7 +33,7 @@ async function coinScreenFromModes(page: Page, query = FAST): Promise<void> {
   await openHome(page, query);
   await toModes(page);
   await byId(page, "mode-button-5").tap();
-  await pageIs(page, "CoinPage");
+  await onPage(page, "CoinPage");
 }
 
 const broke = { prefs: { ...SEEDED_PLAYER, coin: 0 } };
@@ -52,7 +50,7 @@ describe("coin screen and rewarded advertisement", () => {
     await page.waitForTimeout(300);
     expect(await byId(page, "ad-rewarded").count()).toBe(1);
     await byId(page, "ad-skip").tap();
-    await pageIs(page, "CoinPage");
+    await onPage(page, "CoinPage");
     expect(await byId(page, "coin-balance").textContent()).toBe("0");
     await context.close();
   });
@@ -96,7 +94,7 @@ describe("coin screen and rewarded advertisement", () => {
     await expect.poll(() => readPref(page, "coin")).toBe(30);
     await byId(page, "ad-close").tap();
     expect(await byId(page, "ad-rewarded").count()).toBe(0);
-    await pageIs(page, "GameModesPage");
+    await onPage(page, "GameModesPage");
     expect(await byId(page, "coin-counter").textContent()).toBe("30");
 
     await byId(page, "mode-button-5").tap();
@@ -120,7 +118,7 @@ describe("coin screen and rewarded advertisement", () => {
     expect(await byId(page, "ad-close").count()).toBe(0);
     await byId(page, "ad-skip").tap();
     expect(await byId(page, "ad-rewarded").count()).toBe(0);
-    await pageIs(page, "CoinPage");
+    await onPage(page, "CoinPage");
     expect(log.count("Ad request: rewarded")).toBe(requests + 1);
     await page.waitForTimeout(2500);
     expect(await byId(page, "coin-balance").textContent()).toBe("0");
@@ -132,7 +130,7 @@ describe("coin screen and rewarded advertisement", () => {
     await byId(page, "ad-close").waitFor({ timeout: 5000 });
     await shot(page, "ad-rewarded-earned");
     await byId(page, "ad-close").tap();
-    await pageIs(page, "GameModesPage");
+    await onPage(page, "GameModesPage");
     expect(await byId(page, "coin-counter").textContent()).toBe("30");
     await context.close();
   });
@@ -150,7 +148,7 @@ describe("coin screen and rewarded advertisement", () => {
     });
     await byId(page, "ad-close").waitFor();
     await byId(page, "ad-close").tap();
-    await pageIs(page, "GameModesPage");
+    await onPage(page, "GameModesPage");
     await page.waitForTimeout(300);
     expect(await readPref(page, "coin")).toBe(30);
     expect(await byId(page, "coin-counter").textContent()).toBe("30");
@@ -166,7 +164,7 @@ describe("coin screen and rewarded advertisement", () => {
     expect(await byId(page, "dialog").count()).toBe(0);
     await page.waitForTimeout(400);
     expect(await byId(page, "ad-rewarded").count()).toBe(0);
-    await pageIs(page, "CoinPage");
+    await onPage(page, "CoinPage");
     expect(await byId(page, "coin-balance").textContent()).toBe("0");
     await context.close();
   });
@@ -178,7 +176,7 @@ describe("coin screen and rewarded advertisement", () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, language } });
     await openHome(page, "?ads=fail");
     await byId(page, "coin-counter").tap();
-    await pageIs(page, "CoinPage");
+    await onPage(page, "CoinPage");
     const notice = byId(page, "notice");
     await notice.waitFor();
     expect(await notice.textContent()).toBe(text);

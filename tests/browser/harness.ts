@@ -82,6 +82,10 @@ export async function openHome(page: Page, query = ""): Promise<void> {
 
 export const byId = (page: Page, id: string): Locator => page.getByTestId(id);
 
+/** Waits until the named screen is the one on top. */
+export const onPage = (page: Page, name: string): Promise<void> =>
+  page.locator(`[data-page="${name}"]`).waitFor();
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });

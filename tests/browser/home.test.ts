@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatDateTime } from "../../src/resources/functions/review";
-import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+import { byId, launchBrowser, onPage, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).waitFor();
 
 async function box(page: Page, id: string) {
   const b = await byId(page, id).boundingBox();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+import { byId, launchBrowser, onPage, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,8 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).waitFor();
 
 async function openSettings(page: Page) {
   await byId(page, "settings-button").tap();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, open, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+import { byId, launchBrowser, onPage, open, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +12,6 @@ afterAll(async () => {
 
 const ID = "QwErTyUiOpAsDfGhJkLzXcVbNm0987";
 const NEW_PLAYER = { userID: ID, coin: 60, language: "en", showInstruction: true };
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).waitFor();
 const dialog = (page: Page, name: string) => page.locator(`[data-testid="dialog"][data-dialog="${name}"]`);
 
 async function rankingEntry(page: Page, id: string) {
