@@ -1,22 +1,49 @@
 /** Value kinds the preference store keeps. */
 export type PrefKind = "int" | "bool" | "string" | "stringList";
 type KindValue = { int: number; bool: boolean; string: string; stringList: string[] };
-export type PrefValue = number | boolean | string | string[];
+
+/**
+ * Every key the game stores, with the kind of its value. A key's kind decides
+ * what `get` answers and what `set` accepts, so a call site can neither ask for
+ * the wrong kind nor misspell a key.
+ */
+export const PREF_KEYS = {
+  coin: "int",
+  userID: "string",
+  userName: "string",
+  sound: "bool",
+  language: "string",
+  /** The never-show-again box of the instruction dialog: true means "do not show". */
+  showInstruction: "bool",
+  /** [local date-time of the last reset, "false" | "true"]. */
+  appReview: "stringList",
+} as const satisfies Record<string, PrefKind>;
+
+export type PrefKey = keyof typeof PREF_KEYS;
+/** The value kept under a key. */
+export type PrefValue<K extends PrefKey = PrefKey> = KindValue[(typeof PREF_KEYS)[K]];
+/** Initial contents for a store, as tests and fakes describe them. */
+export type PrefEntries = { [K in PrefKey]?: PrefValue<K> };
 
 /** The device's key-value preference store. */
 export interface Preferences {
   /** Resolves once the stored values have been read. */
   readonly ready: Promise<void>;
-  /** The stored value, or undefined when absent or of another kind. */
-  get<K extends PrefKind>(key: string, kind: K): KindValue[K] | undefined;
+  /** The stored value, or undefined when absent or of another kind than its key's. */
+  get<K extends PrefKey>(key: K): PrefValue<K> | undefined;
   /** Changes the in-memory copy at once; resolves when the value has reached storage (or failed to). */
-  set(key: string, value: PrefValue): Promise<void>;
+  set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void>;
   /** Called with the key when another tab changed a value. */
-  onExternalChange(listener: (key: string) => void): () => void;
+  onExternalChange(listener: (key: PrefKey) => void): () => void;
 }
 
-function ofKind(value: unknown, kind: PrefKind): boolean {
-  switch (kind) {
+export function isPrefKey(key: string): key is PrefKey {
+  return Object.hasOwn(PREF_KEYS, key);
+}
+
+/** Whether a value read back from storage is of its key's kind. */
+export function isValueOf<K extends PrefKey>(key: K, value: unknown): value is PrefValue<K> {
+  switch (PREF_KEYS[key] as PrefKind) {
     case "int":
       return typeof value === "number" && Number.isSafeInteger(value);
     case "bool":
@@ -46,7 +73,7 @@ function parse(raw: string | null): unknown {
  */
 export function createLocalPreferences(storage: Storage | undefined = safeLocalStorage()): Preferences {
   const memory = new Map<string, unknown>();
-  const listeners = new Set<(key: string) => void>();
+  const listeners = new Set<(key: PrefKey) => void>();
 
   const ready = new Promise<void>((resolve) => {
     setTimeout(() => {
@@ -68,6 +95,7 @@ export function createLocalPreferences(storage: Storage | undefined = safeLocalS
     window.addEventListener("storage", (e) => {
       if (e.storageArea !== storage || !e.key?.startsWith(PREFIX)) return;
       const key = e.key.slice(PREFIX.length);
+      if (!isPrefKey(key)) return;
       memory.set(key, parse(e.newValue));
       for (const l of listeners) l(key);
     });
@@ -75,9 +103,9 @@ export function createLocalPreferences(storage: Storage | undefined = safeLocalS
 
   return {
     ready,
-    get(key, kind) {
+    get(key) {
       const v = memory.get(key);
-      return ofKind(v, kind) ? (v as never) : undefined;
+      return isValueOf(key, v) ? v : undefined;
     },
     set(key, value) {
       memory.set(key, Array.isArray(value) ? [...value] : value);

@@ -10,7 +10,7 @@ import type {
   Reward,
   RewardedAd,
 } from "../../src/platform/ads";
-import type { Preferences, PrefValue } from "../../src/platform/preferences";
+import { memoryPrefs } from "./memory_prefs";
 
 vi.mock("../../src/platform/notice", () => ({
   showNotice: vi.fn(),
@@ -114,24 +114,6 @@ function fakeService() {
     },
     fail(kind: Kind) {
       take(kind).cb.onFailedToLoad({ code: 3, message: "No fill." });
-    },
-  };
-}
-
-function memoryPrefs(initial: Record<string, PrefValue>): { prefs: Preferences; data: Map<string, unknown> } {
-  const data = new Map<string, unknown>(Object.entries(initial));
-  return {
-    data,
-    prefs: {
-      ready: Promise.resolve(),
-      get: (key, kind) => {
-        const v = data.get(key);
-        return kind === "int" && Number.isInteger(v) ? (v as never) : undefined;
-      },
-      async set(key, value) {
-        data.set(key, value);
-      },
-      onExternalChange: () => () => {},
     },
   };
 }

@@ -1,20 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Preferences, PrefValue } from "../../src/platform/preferences";
+import type { PrefEntries } from "../../src/platform/preferences";
+import { memoryPrefs } from "./memory_prefs";
 
-async function fresh(initial: Record<string, PrefValue>, device: string | undefined) {
+async function fresh(initial: PrefEntries, device: string | undefined) {
   vi.resetModules();
-  const data = new Map<string, unknown>(Object.entries(initial));
-  const prefs: Preferences = {
-    ready: Promise.resolve(),
-    get: (key, kind) => {
-      const v = data.get(key);
-      return (kind === "string" ? typeof v === "string" : v !== undefined) ? (v as never) : undefined;
-    },
-    set: async (key, value) => {
-      data.set(key, value);
-    },
-    onExternalChange: () => () => {},
-  };
+  const { prefs, data } = memoryPrefs(initial);
   const services = await import("../../src/platform/services");
   services.setPreferences(prefs);
   services.setDeviceLocale({ deviceLanguage: () => device });

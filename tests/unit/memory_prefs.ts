@@ -1,27 +1,17 @@
-import type { Preferences, PrefKind, PrefValue } from "../../src/platform/preferences";
+import { isValueOf, type Preferences, type PrefKey, type PrefValue } from "../../src/platform/preferences";
 
-function ofKind(v: unknown, kind: PrefKind): boolean {
-  switch (kind) {
-    case "int":
-      return Number.isInteger(v);
-    case "bool":
-      return typeof v === "boolean";
-    case "string":
-      return typeof v === "string";
-    case "stringList":
-      return Array.isArray(v) && v.every((x) => typeof x === "string");
-  }
-}
-
-/** A preference store in memory, ready at once, that records every write in order. */
-export function memoryPrefs(initial: Record<string, PrefValue> = {}) {
-  const data = new Map<string, PrefValue>(Object.entries(initial));
-  const writes: Array<[string, PrefValue]> = [];
+/**
+ * A preference store in memory, ready at once, that records every write in
+ * order. Initial values may be of the wrong kind, as damaged storage holds them.
+ */
+export function memoryPrefs(initial: Partial<Record<PrefKey, unknown>> = {}) {
+  const data = new Map<PrefKey, unknown>(Object.entries(initial) as Array<[PrefKey, unknown]>);
+  const writes: Array<[PrefKey, PrefValue]> = [];
   const prefs: Preferences = {
     ready: Promise.resolve(),
-    get: (key, kind) => {
+    get: (key) => {
       const v = data.get(key);
-      return ofKind(v, kind) ? (v as never) : undefined;
+      return isValueOf(key, v) ? v : undefined;
     },
     set: async (key, value) => {
       data.set(key, value);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { createLocalPreferences } from "../../src/platform/preferences";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import { createLocalPreferences, PREF_KEYS, type Preferences } from "../../src/platform/preferences";
 
 /** A Storage-like object; `failWrites` makes every write throw like a full quota. */
 function fakeStorage(entries: Record<string, string>, failWrites = false): Storage {
@@ -33,13 +33,38 @@ describe("preferences", () => {
       }),
     );
     await prefs.ready;
-    expect(prefs.get("coin", "int")).toBe(60);
-    expect(prefs.get("sound", "bool")).toBe(true);
-    expect(prefs.get("language", "string")).toBe("de");
-    expect(prefs.get("appReview", "stringList")).toEqual(["2026-12-19 10:00:00.000", "false"]);
-    expect(prefs.get("userID", "string")).toBeUndefined();
-    expect(prefs.get("userName", "string")).toBeUndefined();
-    expect(prefs.get("coin", "bool")).toBeUndefined();
+    expect(prefs.get("coin")).toBe(60);
+    expect(prefs.get("sound")).toBe(true);
+    expect(prefs.get("language")).toBe("de");
+    expect(prefs.get("appReview")).toEqual(["2026-12-19 10:00:00.000", "false"]);
+    expect(prefs.get("userID")).toBeUndefined();
+    expect(prefs.get("userName")).toBeUndefined();
+  });
+
+  it("answers each key only with a value of its own kind", async () => {
+    const sample = { int: "7", bool: "false", string: '"x"', stringList: '["a","b"]' };
+    for (const [key, kind] of Object.entries(PREF_KEYS)) {
+      for (const [otherKind, raw] of Object.entries(sample)) {
+        const prefs = createLocalPreferences(fakeStorage({ [`quorvel.${key}`]: raw }));
+        await prefs.ready;
+        const read = prefs.get(key as keyof typeof PREF_KEYS);
+        if (otherKind === kind) expect(read, `${key} ${raw}`).toEqual(JSON.parse(raw));
+        else expect(read, `${key} ${raw}`).toBeUndefined();
+      }
+    }
+  });
+
+  it("types every key's value from the table", () => {
+    const typeOnly = (prefs: Preferences) => {
+      expectTypeOf(prefs.get("coin")).toEqualTypeOf<number | undefined>();
+      expectTypeOf(prefs.get("sound")).toEqualTypeOf<boolean | undefined>();
+      expectTypeOf(prefs.get("appReview")).toEqualTypeOf<string[] | undefined>();
+      // @ts-expect-error a balance is a number
+      void prefs.set("coin", "60");
+      // @ts-expect-error only the game's own keys exist
+      prefs.get("coins");
+    };
+    expect(typeOnly).toBeTypeOf("function");
   });
 
   it("keeps the memory copy when storage refuses a write", async () => {
@@ -47,7 +72,7 @@ describe("preferences", () => {
     const prefs = createLocalPreferences(storage);
     await prefs.ready;
     await expect(prefs.set("coin", 42)).resolves.toBeUndefined();
-    expect(prefs.get("coin", "int")).toBe(42);
+    expect(prefs.get("coin")).toBe(42);
   });
 
   it("writes one JSON entry per key under the game's prefix", async () => {

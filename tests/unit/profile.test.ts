@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { PrefValue } from "../../src/platform/preferences";
+import type { PrefKey } from "../../src/platform/preferences";
 import { memoryPrefs } from "./memory_prefs";
 
-async function fresh(initial: Record<string, PrefValue> = {}) {
+async function fresh(initial: Partial<Record<PrefKey, unknown>> = {}) {
   vi.resetModules();
   const services = await import("../../src/platform/services");
   const mem = memoryPrefs(initial);

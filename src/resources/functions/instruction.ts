@@ -1,9 +1,6 @@
 import { preferences } from "../../platform/services";
 import { ctl } from "./store";
 
-/** The preference that holds the never-show-again box; despite its name, true means "do not show". */
-export const SHOW_INSTRUCTION_KEY = "showInstruction";
-
 /** The never-show-again box was ticked or cleared; only memory changes until the player confirms. */
 export function checkBoxOnChanged(value: boolean): void {
   ctl().neverShowInstruction.value = value;
@@ -13,7 +10,7 @@ export function checkBoxOnChanged(value: boolean): void {
 export async function saveGameInstructionDialog(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
-  await prefs.set(SHOW_INSTRUCTION_KEY, ctl().neverShowInstruction.peek());
+  await prefs.set("showInstruction", ctl().neverShowInstruction.peek());
 }
 
 /**
@@ -24,12 +21,12 @@ export async function saveGameInstructionDialog(): Promise<void> {
 export function loadNeverShowInstruction(): void {
   const prefs = preferences();
   const c = ctl();
-  const stored = prefs.get(SHOW_INSTRUCTION_KEY, "bool");
+  const stored = prefs.get("showInstruction");
   if (stored !== undefined) {
     c.neverShowInstruction.value = stored;
     return;
   }
-  void prefs.set(SHOW_INSTRUCTION_KEY, false).then(() => {
-    c.neverShowInstruction.value = prefs.get(SHOW_INSTRUCTION_KEY, "bool") ?? false;
+  void prefs.set("showInstruction", false).then(() => {
+    c.neverShowInstruction.value = prefs.get("showInstruction") ?? false;
   });
 }

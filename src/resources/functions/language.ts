@@ -40,7 +40,7 @@ export async function getOrCreateLanguage(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
   const c = ctl();
-  const stored = prefs.get("language", "string");
+  const stored = prefs.get("language");
   if (stored !== undefined) {
     c.languageCode.value = stored;
     c.pendingLanguageCode.value = stored;

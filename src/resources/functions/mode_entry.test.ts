@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Preferences, PrefValue } from "../../platform/preferences";
+import { isValueOf, type PrefEntries, type Preferences } from "../../platform/preferences";
 
 const nav = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock("./navigation", () => ({ navigate: (label: string) => nav.calls.push(label) }));
 
-function memoryPrefs(initial: Record<string, PrefValue>) {
-  const data = new Map<string, PrefValue>(Object.entries(initial));
+function memoryPrefs(initial: PrefEntries) {
+  const data = new Map<string, unknown>(Object.entries(initial));
   const prefs: Preferences = {
     ready: Promise.resolve(),
-    get: (key, kind) => {
+    get: (key) => {
       const v = data.get(key);
-      return kind === "int" && Number.isInteger(v) ? (v as never) : undefined;
+      return isValueOf(key, v) ? v : undefined;
     },
     set: async (key, value) => {
       data.set(key, value);

@@ -1,3 +1,4 @@
+import type { PrefKey, PrefValue } from "../../platform/preferences";
 import { preferences } from "../../platform/services";
 import { languageIndexOf } from "./language";
 import { ctl } from "./store";
@@ -25,33 +26,33 @@ export function generateUserId(
 export async function createOrGetCoins(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
-  const stored = prefs.get("coin", "int");
+  const stored = prefs.get("coin");
   if (stored !== undefined) {
     ctl().coins.value = stored;
     return;
   }
   await prefs.set("coin", FIRST_START_COINS);
-  ctl().coins.value = prefs.get("coin", "int") ?? FIRST_START_COINS;
+  ctl().coins.value = prefs.get("coin") ?? FIRST_START_COINS;
 }
 
 export async function generateOrGetUserId(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
-  const stored = prefs.get("userID", "string");
+  const stored = prefs.get("userID");
   if (stored !== undefined) {
     ctl().userId.value = stored;
     return;
   }
   await prefs.set("userID", generateUserId());
-  ctl().userId.value = prefs.get("userID", "string") ?? "";
+  ctl().userId.value = prefs.get("userID") ?? "";
 }
 
 export async function createOrGetUserName(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
   const c = ctl();
-  const name = prefs.get("userName", "string");
-  const sound = prefs.get("sound", "bool");
+  const name = prefs.get("userName");
+  const sound = prefs.get("sound");
   if (name !== undefined) c.userName.value = name;
   if (sound !== undefined) c.soundOn.value = sound;
   if (name === undefined || sound === undefined) {
@@ -64,7 +65,7 @@ export async function createOrGetUserName(): Promise<void> {
 export async function getSoundSettings(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
-  const sound = prefs.get("sound", "bool");
+  const sound = prefs.get("sound");
   if (sound !== undefined) ctl().soundOn.value = sound;
 }
 
@@ -98,6 +99,21 @@ export async function decreaseCoins(amount: number): Promise<boolean> {
   return true;
 }
 
+/** What this tab does when another tab has stored a new value under a key. */
+const FOLLOWED: { [K in PrefKey]?: (value: PrefValue<K>) => void } = {
+  coin: (v) => {
+    ctl().coins.value = v;
+  },
+  userName: (v) => {
+    ctl().userName.value = v;
+  },
+  language: (v) => {
+    const c = ctl();
+    c.languageCode.value = v;
+    c.languageIndex.value = languageIndexOf(v);
+  },
+};
+
 let watching = false;
 /**
  * Keeps this tab in step with another tab of the same browser, so a balance
@@ -107,20 +123,9 @@ export function followOtherTabs(): void {
   if (watching) return;
   watching = true;
   const prefs = preferences();
-  prefs.onExternalChange((key) => {
-    const c = ctl();
-    if (key === "coin") {
-      const v = prefs.get("coin", "int");
-      if (v !== undefined) c.coins.value = v;
-    } else if (key === "userName") {
-      const v = prefs.get("userName", "string");
-      if (v !== undefined) c.userName.value = v;
-    } else if (key === "language") {
-      const v = prefs.get("language", "string");
-      if (v !== undefined) {
-        c.languageCode.value = v;
-        c.languageIndex.value = languageIndexOf(v);
-      }
-    }
+  prefs.onExternalChange(<K extends PrefKey>(key: K) => {
+    const apply = FOLLOWED[key] as ((value: PrefValue<K>) => void) | undefined;
+    const v = prefs.get(key);
+    if (apply && v !== undefined) apply(v);
   });
 }

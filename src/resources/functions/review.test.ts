@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPrefs } from "../../../tests/unit/memory_prefs";
-import type { PrefValue } from "../../platform/preferences";
 import type { ReviewService } from "../../platform/review";
 import { formatDateTime, isOneDayPassed, parseDateTime } from "./review";
 
@@ -57,7 +56,7 @@ describe("appReviewCheck", () => {
     return () => vi.useRealTimers();
   });
 
-  async function check(record: PrefValue | undefined) {
+  async function check(record: unknown) {
     vi.resetModules();
     const services = await import("../../platform/services");
     const mem = memoryPrefs(record === undefined ? {} : { appReview: record });
@@ -75,7 +74,7 @@ describe("appReviewCheck", () => {
     ["an unreadable date", ["soon", "false"]],
     ["not a list", "2026-12-19 10:00:00.000"],
   ])("starts the wait afresh when the record is %s", async (_what, record) => {
-    const { writes } = await check(record as PrefValue | undefined);
+    const { writes } = await check(record);
     expect(writes).toEqual([["appReview", [formatDateTime(NOW), "false"]]]);
     expect(review.requestReview).not.toHaveBeenCalled();
   });

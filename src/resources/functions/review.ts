@@ -59,7 +59,7 @@ export async function appReviewCheck(): Promise<void> {
     let available: boolean;
     let due: boolean;
     try {
-      const record = prefs.get("appReview", "stringList");
+      const record = prefs.get("appReview");
       if (!record || record.length < 2) throw new Error("no review record");
       const since = parseDateTime(record[0]!);
       if (!since) throw new Error("unreadable review date");

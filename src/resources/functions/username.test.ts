@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryPrefs } from "../../../tests/unit/memory_prefs";
-import type { PrefValue } from "../../platform/preferences";
+import type { PrefKey } from "../../platform/preferences";
 
 const ranking = vi.hoisted(() => ({ add: vi.fn(), update: vi.fn() }));
 vi.mock("./firebase_functions", () => ({
@@ -10,7 +10,7 @@ vi.mock("./firebase_functions", () => ({
 
 const ID = "AbCdEfGhIjKlMnOpQrStUvWxYz0123";
 
-async function fresh(initial: Record<string, PrefValue> = {}) {
+async function fresh(initial: Partial<Record<PrefKey, unknown>> = {}) {
   vi.resetModules();
   ranking.add.mockClear();
   ranking.update.mockClear();

@@ -42,7 +42,7 @@ export async function userIdDialogOnPress(close: () => void = () => {}): Promise
     return;
   }
   // The id loader has finished by the time a player can tap; the stored copy covers the moment before.
-  const id = c.userId.peek() || prefs.get("userID", "string") || "";
+  const id = c.userId.peek() || prefs.get("userID") || "";
   const fallback = defaultUserName(id);
   void prefs.set("userName", fallback).then(() => {
     c.userName.value = fallback;
