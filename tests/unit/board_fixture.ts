@@ -27,14 +27,5 @@ export function showRow(c: Controller, n: number): string {
   return `${t(f.left.peek())} ${f.sign.peek()} ${t(f.right.peek())} = ${t(f.result.peek())}`;
 }
 
-/** A small seeded generator, so a failing puzzle can be made again from its seed. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The game's own seeded generator, so a failing puzzle can be made again from its seed. */
+export { seededRng as seeded } from "../../src/resources/functions/puzzle";

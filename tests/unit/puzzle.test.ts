@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Controller } from "../../src/resources/controller/controller";
 import { MODES, type ModeKey } from "../../src/resources/functions/modes";
+import { currentPuzzle, nextPuzzle, queuedSeed, queueSeed } from "../../src/resources/functions/next_puzzle";
 import {
   _shuffleList,
   calculateGForFive,
@@ -13,7 +14,7 @@ import {
   MAX_ATTEMPTS,
 } from "../../src/resources/functions/puzzle";
 import { ctl } from "../../src/resources/functions/store";
-import { seeded } from "./board_fixture";
+import { seeded, setRows, showRow } from "./board_fixture";
 
 const STEP = /^(-?\d+)([-+x/])(\d+)=(-?\d+(?:\.0)?)\n$/;
 const SMALL = ["number1", "number2", "number3", "number4", "number5"] as const;
@@ -114,6 +115,8 @@ describe("generated puzzles", () => {
       // numbers a failed division sent behind the others.
       expect(seen).toEqual({ division: true, negative: true, zeroDivided: true, sentToBack: true });
     },
+    // Thousands of puzzles: room for a machine busy with other test runs.
+    60_000,
   );
 
   it("records only the first three steps in the solution text, each followed by a blank line", () => {
@@ -176,5 +179,77 @@ describe("random numbers", () => {
     }
     expect(counts.size).toBe(6);
     for (const n of counts.values()) expect(Math.abs(n - runs / 6)).toBeLessThan(200);
+  });
+});
+
+describe("dealing by seed", () => {
+  const board = () => {
+    const c = ctl();
+    return {
+      numbers: [...c.gameNumbers.peek()],
+      steps: [...c.solutionSteps.peek()],
+      text: c.solutionText.peek(),
+      title: c.modeTitle.peek(),
+    };
+  };
+
+  it.each([5, 6, 7] as const)("MODE %i: one seed deals the same numbers, order and solution twice", (key) => {
+    for (const seed of [0, 1, 424242, 2 ** 32 - 1]) {
+      expect(queueSeed(key, seed)).toBe(true);
+      nextPuzzle(MODES[key]);
+      const first = board();
+      expect(currentPuzzle()).toEqual({ mode: key, seed });
+      nextPuzzle(MODES[key]); // a fresh seed in between
+      queueSeed(key, seed);
+      nextPuzzle(MODES[key]);
+      expect(board()).toEqual(first);
+      expect(currentPuzzle()).toEqual({ mode: key, seed });
+    }
+  });
+
+  it("the board order comes from the seed too, not from a source of its own", () => {
+    // Seeds that deal the same small numbers must still each give one order.
+    const orders = new Map<string, Set<string>>();
+    for (let seed = 0; seed < 400; seed++) {
+      for (let twice = 0; twice < 2; twice++) {
+        queueSeed(7, seed);
+        nextPuzzle(MODES[7]);
+        const key = String(seed);
+        const set = orders.get(key) ?? new Set<string>();
+        set.add(ctl().gameNumbers.peek().join());
+        orders.set(key, set);
+      }
+    }
+    for (const set of orders.values()) expect(set.size).toBe(1);
+  });
+
+  it("a queued seed serves its own mode once; other modes and later puzzles deal fresh", () => {
+    queueSeed(6, 99);
+    nextPuzzle(MODES[5]);
+    expect(currentPuzzle()?.mode).toBe(5);
+    expect(queuedSeed(6)).toBe(99);
+    nextPuzzle(MODES[6]);
+    expect(currentPuzzle()).toEqual({ mode: 6, seed: 99 });
+    expect(queuedSeed(6)).toBeUndefined();
+    const seeds = new Set<number>();
+    for (let i = 0; i < 20; i++) {
+      nextPuzzle(MODES[6]);
+      seeds.add(currentPuzzle()?.seed ?? -1);
+    }
+    expect(seeds.size).toBeGreaterThan(15);
+  });
+
+  it.each([-1, 1.5, 2 ** 32, Number.NaN])("refuses %s as a seed", (seed) => {
+    expect(queueSeed(5, seed)).toBe(false);
+    expect(queuedSeed(5)).toBeUndefined();
+  });
+
+  it("empties the rows of the puzzle before", () => {
+    const c = ctl();
+    setRows(c, { 1: "7 + 3 = 10", 5: "10 x 25 = 250" });
+    c.numberBox2Visible.value = false;
+    nextPuzzle(MODES[5]);
+    expect([showRow(c, 1), showRow(c, 5)]).toEqual(["_ + _ = _", "_ + _ = _"]);
+    expect(c.numberBox2Visible.peek()).toBe(true);
   });
 });

@@ -33,6 +33,7 @@ afterEach(() => {
 /** A puzzle of the mode whose target sits at the mode's index. */
 function puzzle(mode: 5 | 6 | 7, target: number): void {
   const small = [3, 4, 5, 6, 7].slice(0, mode - 2);
+  c.modeKey.value = mode;
   c.modeTitle.value = `MODE ${mode}`;
   c.gameNumbers.value = [...small, 50, target];
 }
@@ -141,20 +142,17 @@ describe("the completion test", () => {
   });
 
   it("reads the target at the mode's own index", () => {
-    c.modeTitle.value = "MODE 6";
+    c.modeKey.value = 6;
     c.gameNumbers.value = [1, 2, 3, 4, 523, 600]; // 523 is the large number here
     setRows(c, { 1: "1 + 1", 2: "1 + 1", 3: "1 + 1", 5: "500 + 23" });
     rows.doOperations();
     expect(showCoolDialog.mock.calls).toEqual([[false]]);
   });
 
-  it("recognizes the mode by its title in the current language only", () => {
+  it("knows the mode by its key, whatever language the board was dealt in", () => {
     c.languageIndex.value = 0;
     puzzle(5, 523); // an English title while the game speaks Turkish
     setRows(c, { 1: "1 + 1", 2: "1 + 1", 5: "500 + 23" });
-    rows.doOperations();
-    expect(showCoolDialog).not.toHaveBeenCalled();
-    c.modeTitle.value = "5 SAYI";
     rows.doOperations();
     expect(showCoolDialog.mock.calls).toEqual([[true]]);
   });

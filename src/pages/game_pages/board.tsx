@@ -4,7 +4,7 @@ import type { PageSpec } from "../../platform/navigator";
 import { screenSize } from "../../platform/screen";
 import { type Banner, createBanner, disposeRewardedAd, loadRewardedAd } from "../../resources/functions/ads";
 import { MODES, type Mode, type ModeKey } from "../../resources/functions/modes";
-import { generatePuzzle } from "../../resources/functions/puzzle";
+import { nextPuzzle } from "../../resources/functions/next_puzzle";
 import { animationDispose, animationInit, clearOperations } from "../../resources/functions/rows";
 import { getDragInstructionsString } from "../../resources/functions/strings";
 import { bannerWidget } from "../../resources/widgets/banner";
@@ -53,7 +53,7 @@ export function gameBoardPage(key: ModeKey, name: string): PageSpec {
     name,
     onCreate() {
       open = true;
-      generatePuzzle(mode);
+      nextPuzzle(mode);
       banner.load();
       loadRewardedAd();
       animationInit();

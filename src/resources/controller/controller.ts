@@ -75,6 +75,10 @@ export class Controller {
   hintRevealed = flag(false);
   solutionText = text();
   modeTitle = text();
+  /** The mode of the current puzzle (5, 6 or 7; 0 before the first), which identifies it in every language. */
+  modeKey = int();
+  /** The seed the current puzzle was dealt from; the same seed deals the same board again. */
+  puzzleSeed = int();
 
   row1LeftVisible = flag(true);
   row2LeftVisible = flag(true);

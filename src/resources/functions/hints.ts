@@ -3,9 +3,8 @@ import { showDialog } from "../widgets/dialog";
 import { equationShowWidget, hintDialogWidget, skipDialogWidget } from "../widgets/hint_dialogs";
 import { showInterstitialAd } from "./ads";
 import { currentMode, MODES } from "./modes";
+import { nextPuzzle } from "./next_puzzle";
 import { decreaseCoins } from "./profile";
-import { generatePuzzle } from "./puzzle";
-import { clearOperations } from "./rows";
 import { ctl } from "./store";
 import {
   getHintText1bString,
@@ -49,14 +48,13 @@ export function skipOkOnPressed(): void {
   const top = topRoute();
   // A second tap while the skip dialog is already gone must not skip the new puzzle too.
   if (top?.name !== "skip") return;
-  clearOperations();
   closeDialog(top);
   showDialog(equationShowWidget(c.solutionSteps));
   const mode = currentMode();
   if (!mode) return;
   showInterstitialAd();
   void decreaseCoins(mode.price);
-  generatePuzzle(mode);
+  nextPuzzle(mode);
 }
 
 export function getHintTitleString(): string {

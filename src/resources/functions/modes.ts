@@ -68,7 +68,14 @@ export function modeByTitle(title: string): Mode | undefined {
   return MODE_MATCH_ORDER.find((m) => m.title() === title);
 }
 
-/** The mode of the current puzzle, by its stored title. */
+export const isModeKey = (k: unknown): k is ModeKey => k === 5 || k === 6 || k === 7;
+
+/**
+ * The mode of the current puzzle, by the key stored when it was dealt. The
+ * stored title is only its text: a language applied while a board is open
+ * must not make the board forget its mode.
+ */
 export function currentMode(): Mode | undefined {
-  return modeByTitle(ctl().modeTitle.value);
+  const key = ctl().modeKey.value;
+  return isModeKey(key) ? MODES[key] : undefined;
 }

@@ -3,9 +3,8 @@ import { showDialog } from "../widgets/dialog";
 import { trueFalseDialogWidget } from "../widgets/outcome_dialog";
 import { showInterstitialAd } from "./ads";
 import { currentMode, MODES } from "./modes";
+import { nextPuzzle } from "./next_puzzle";
 import { decreaseCoins, increaseCoins } from "./profile";
-import { generatePuzzle } from "./puzzle";
-import { clearOperations } from "./rows";
 import { correctOrFalseSound } from "./sounds";
 import {
   getDialogButtonNegativeString,
@@ -44,13 +43,10 @@ export async function shouldCoinDecrease(success: boolean): Promise<void> {
 
 /** CONTINUE after a success: an empty board and the next puzzle of the mode. GO BACK: the board as it was. */
 export function dialogOnPressed(success: boolean): void {
-  if (success) {
-    clearOperations();
-    const mode = currentMode();
-    if (mode) {
-      showInterstitialAd();
-      generatePuzzle(mode);
-    }
+  const mode = currentMode();
+  if (success && mode) {
+    showInterstitialAd();
+    nextPuzzle(mode);
   }
   if (outcomeRoute) closeDialog(outcomeRoute);
   outcomeRoute = undefined;

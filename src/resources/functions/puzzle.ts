@@ -35,8 +35,27 @@ export function generateRandomNumber(min: number, max: number, rng: Rng = Math.r
   return min + Math.floor(rng() * (max - min + 1));
 }
 
-// The board shuffle draws from one generator for the whole run.
-const shuffleRng: Rng = Math.random;
+/**
+ * A small seeded generator (mulberry32): one 32-bit seed gives one sequence, so
+ * one seed gives one puzzle and one board order wherever it is dealt.
+ */
+export function seededRng(seed: number): Rng {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Seeds are whole numbers in [0, 2^32). */
+export const isSeed = (n: unknown): n is number =>
+  Number.isInteger(n) && (n as number) >= 0 && (n as number) < 2 ** 32;
+
+/** A fresh seed for a puzzle nobody asked for by seed. */
+export const newSeed = (): number => Math.floor(Math.random() * 2 ** 32);
 
 /** What a search or a generation cost; the benchmark reads it. */
 export interface SearchResult {
@@ -132,9 +151,10 @@ export const calculateGForSeven = (
 
 const NUMBER_FIELDS = ["number1", "number2", "number3", "number4", "number5"] as const;
 
-/** Makes a new puzzle of the mode in the store. `rng` draws the numbers and the operations. */
+/** Makes a new puzzle of the mode in the store. `rng` draws the numbers, the operations and the board order. */
 export function generatePuzzle(mode: Mode, rng: Rng = Math.random): Generation {
   const c = ctl();
+  c.modeKey.value = mode.key;
   c.modeTitle.value = mode.title();
   c.solutionSteps.length = 0;
   const fields = NUMBER_FIELDS.slice(0, mode.smallCount);
@@ -149,7 +169,7 @@ export function generatePuzzle(mode: Mode, rng: Rng = Math.random): Generation {
     c.targetNumber.value = found.target;
     c.gameNumbers.clear();
     c.gameNumbers.value = small;
-    _shuffleList();
+    _shuffleList(rng);
     return { attempts, draws };
   }
 }
@@ -167,11 +187,11 @@ export function generateGameNumbersForSeven(): void {
 }
 
 /** Shuffles the small numbers in `gameNumbers`, then appends the large number and the target. */
-export function _shuffleList(): void {
+export function _shuffleList(rng: Rng = Math.random): void {
   const c = ctl();
   const list = c.gameNumbers;
   for (let i = list.peek().length - 1; i >= 1; i--) {
-    const j = generateRandomNumber(0, i, shuffleRng);
+    const j = generateRandomNumber(0, i, rng);
     const atI = list.peek()[i];
     list.setAt(i, list.peek()[j]);
     list.setAt(j, atI);
