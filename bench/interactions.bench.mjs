@@ -1,0 +1,216 @@
+// How long each tap and drag of a first game blocks the main thread on a slow
+// phone: the production build in Chromium with the CPU slowed 4x, a fresh
+// browser context per load. For every interaction it prints the median over the
+// loads of the longest main-thread task and of the total blocking time (the
+// part of each task beyond 50 ms), and how many loads had a task over 50 ms.
+// Aim: every row at or under 50 ms. Prints; asserts nothing.
+//
+// BENCH_LOADS sets the number of fresh loads (default 10).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { chromiumArgs, ensureChromium } from "../scripts/chromium.mjs";
+import { serveBuild } from "../scripts/serve.mjs";
+
+const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 10));
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+
+const SEED = {
+  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
+  userName: "Bench",
+  coin: 500,
+  sound: true,
+  language: "en",
+  showInstruction: true,
+  appReview: ["2026-12-19 10:00:00.000", "true"],
+};
+
+/**
+ * The rows of the table, in order. `of` picks a load's figures for the row from
+ * its interactions by name; a row over several interactions takes the worst.
+ */
+const ROWS = [
+  { label: "START -> modes screen", of: ["start"] },
+  { label: "MODE 7 -> board open", of: ["board-open"] },
+  { label: "first pick-up", of: ["pick-up-1"] },
+  { label: "second pick-up", of: ["pick-up-2"] },
+  { label: "later pick-ups (worst)", of: (name) => /^pick-up-([3-9]|10)$/.test(name) },
+  { label: "first drop", of: ["drop-1"] },
+  { label: "later drops (worst)", of: (name) => /^drop-([2-9])$/.test(name) },
+  { label: "last drop -> outcome dialog", of: ["drop-10"] },
+  { label: "sign tap", of: ["sign-tap"] },
+];
+/** The rows whose count of slow loads matters most. */
+const COUNTED = new Set(["MODE 7 -> board open", "first pick-up"]);
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Longest task and blocking time of each marked stretch of one trace. */
+function measure(events) {
+  const marks = events
+    .filter((e) => e.cat === "blink.user_timing" && e.ph !== "e" && String(e.name).startsWith("bench:"))
+    .sort((a, b) => a.ts - b.ts);
+  const thread = marks[0] && `${marks[0].pid}:${marks[0].tid}`;
+  const tasks = events.filter(
+    (e) =>
+      e.ph === "X" &&
+      e.name === "ThreadControllerImpl::RunTask" &&
+      `${e.pid}:${e.tid}` === thread &&
+      e.dur > 0,
+  );
+  const out = new Map();
+  marks.forEach((mark, i) => {
+    const end = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    // The task that wrote the mark is the driver's, not the game's.
+    const inside = tasks.filter((t) => t.ts > mark.ts && t.ts < end).map((t) => t.dur / 1000);
+    out.set(mark.name.slice("bench:".length), {
+      longest: Math.max(0, ...inside),
+      tbt: inside.reduce((n, d) => n + Math.max(0, d - LONG_TASK_MS), 0),
+    });
+  });
+  return out;
+}
+
+async function oneLoad(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`quorvel.${k}`, JSON.stringify(v));
+    }, SEED);
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.locator('[data-page="FirstPage"]').waitFor();
+    await page.getByTestId("home-spinner").waitFor({ state: "detached" });
+    // A player reads the home screen for a moment before tapping.
+    await page.waitForTimeout(1000);
+
+    // Only top-level tasks and the marks are traced: finer categories slow a 4x page down
+    // far more than the game does. Input goes straight to the browser's input pipeline and positions are read
+    // before each mark, so the marked stretches hold the game's work only.
+    const touch = (type, p) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+      });
+    const centreOf = (selector) =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        if (!el) return undefined;
+        const r = el.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }, selector);
+    const mark = (name) =>
+      cdp.send("Runtime.evaluate", { expression: `performance.mark(${JSON.stringify(`bench:${name}`)})` });
+    const tapAt = async (p) => {
+      await touch("touchStart", p);
+      await touch("touchEnd");
+    };
+    const byId = (id) => `[data-testid="${id}"]`;
+
+    await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing"] });
+
+    let p = await centreOf(byId("start-button"));
+    await mark("start");
+    await tapAt(p);
+    await page.locator(byId("mode-button-7")).waitFor();
+    await page.waitForTimeout(800);
+
+    p = await centreOf(byId("mode-button-7"));
+    await mark("board-open");
+    await tapAt(p);
+    await page.locator('[data-testid="game-board"][data-mode="7"]').waitFor();
+    await page.waitForTimeout(1200);
+
+    // Fill the board slot by slot with whatever box comes first, as a hurried
+    // player does; every sign stays "+" but row 1's, so every drop is accepted.
+    const slots = [1, 2, 3, 4, 5].flatMap((r) => [`slot-${r}-1`, `slot-${r}-2`]);
+    for (const [i, slot] of slots.entries()) {
+      const n = i + 1;
+      const from = await centreOf('[data-testid^="number-box-"], [data-testid^="result-box-"]');
+      const to = await centreOf(byId(slot));
+      if (!from || !to) throw new Error(`nothing to drag into ${slot}`);
+      const at = (f) => ({ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f });
+      await mark(`pick-up-${n}`);
+      await touch("touchStart", from);
+      // The first moves pass the activation distance and start the drag.
+      for (const f of [0.02, 0.05, 0.1]) {
+        await touch("touchMove", at(f));
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(200);
+      await mark(`carry-${n}`);
+      for (let s = 1; s <= 8; s++) {
+        await touch("touchMove", at(0.1 + (0.9 * s) / 8));
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(100);
+      await mark(`drop-${n}`);
+      await touch("touchEnd");
+      if (n === slots.length) await page.locator('[data-testid="dialog"][data-dialog="outcome"]').waitFor();
+      await page.waitForTimeout(600);
+      if (n === 2) {
+        p = await centreOf(byId("sign-1"));
+        await mark("sign-tap");
+        await tapAt(p);
+        await page.waitForTimeout(800);
+      }
+    }
+    await mark("end");
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
+    return measure(trace.traceEvents ?? trace);
+  } finally {
+    await context.close();
+  }
+}
+
+const outDir = mkdtempSync(join(tmpdir(), "quorvel-interactions-bench-"));
+await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+const server = await serveBuild(0, outDir);
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+try {
+  const loads = [];
+  for (let i = 0; i < LOADS; i++) loads.push(await oneLoad(browser, server.url));
+  const pick = (load, of) => {
+    const names = [...load.keys()].filter((n) => (typeof of === "function" ? of(n) : of.includes(n)));
+    return {
+      longest: Math.max(0, ...names.map((n) => load.get(n).longest)),
+      tbt: Math.max(0, ...names.map((n) => load.get(n).tbt)),
+    };
+  };
+  console.log(
+    `interactions at ${CPU_SLOWDOWN}x CPU slowdown, medians of ${LOADS} fresh loads (aim: <= 50 ms)`,
+  );
+  const width = Math.max(...ROWS.map((r) => r.label.length));
+  console.log(`  ${"interaction".padEnd(width)}  longest task      TBT  loads > 50 ms`);
+  for (const row of ROWS) {
+    const figures = loads.map((load) => pick(load, row.of));
+    const longest = median(figures.map((f) => f.longest));
+    const tbt = median(figures.map((f) => f.tbt));
+    const slow = figures.filter((f) => f.longest > LONG_TASK_MS).length;
+    const worst = Math.max(...figures.map((f) => f.longest));
+    console.log(
+      `  ${row.label.padEnd(width)}  ${`${longest.toFixed(0)} ms`.padStart(12)}  ${`${tbt.toFixed(0)} ms`.padStart(7)}  ${`${slow} of ${LOADS}`.padStart(13)}${COUNTED.has(row.label) ? ` (worst ${worst.toFixed(0)} ms)` : ""}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
