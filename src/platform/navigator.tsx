@@ -103,9 +103,17 @@ export function isOpen(route: Route): boolean {
 
 // The browser's back button and the Android back gesture close the topmost
 // dialog or page. One guard entry above the page we were loaded on is enough:
-// each back consumes it, we pop, and put it back while there is more to pop.
-let guarded = false;
+// each back lands on the page's own entry, we pop, and step forward onto the
+// same guard while there is more to pop.
+//
+// WebKit's back button skips an entry that script made without a recent tap
+// or key press, and the page's own entry with it: a guard pushed at start-up
+// (before the first tap) or in a back event long after the last tap would make
+// back leave the game. So the guard is pushed only while the player is
+// interacting, deferred to the next tap or key press otherwise, and once made
+// it is reused by stepping forward rather than pushed again.
 let historyWired = false;
+let deferred = false;
 let backBlocked: () => boolean = () => false;
 
 /** While `blocked()` answers true, back does nothing (a full-screen advertisement is showing). */
@@ -113,18 +121,45 @@ export function setBackBlocker(blocked: () => boolean): void {
   backBlocked = blocked;
 }
 
+const GESTURES = ["pointerup", "keydown", "click"] as const;
+
+const onGuard = (): boolean => (history.state as { quorvel?: unknown } | null)?.quorvel === true;
+const needsGuard = (): boolean => routes.peek().length > 1 && !onGuard();
+
+function interacting(): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  if (activation) return activation.isActive;
+  // Older engines without the activation API: inside the handler of a tap or key press.
+  const type = (window as { event?: Event }).event?.type ?? "";
+  return type === "click" || type === "keydown" || type === "pointerup" || type === "touchend";
+}
+
+function pushGuard(): void {
+  history.pushState({ quorvel: true }, "");
+}
+
+function onGesture(): void {
+  for (const type of GESTURES) window.removeEventListener(type, onGesture, true);
+  deferred = false;
+  if (needsGuard()) pushGuard();
+}
+
 function guardHistory(): void {
   if (typeof window === "undefined") return;
   if (!historyWired) {
     historyWired = true;
     window.addEventListener("popstate", () => {
-      guarded = false;
+      // Arriving on the guard is our own step forward (or the player's forward button).
+      if (onGuard()) return;
       if (!backBlocked()) pop();
-      guardHistory();
+      if (routes.peek().length > 1) history.forward();
     });
   }
-  if (!guarded && routes.peek().length > 1) {
-    history.pushState({ quorvel: true }, "");
-    guarded = true;
+  if (!needsGuard()) return;
+  if (interacting()) {
+    pushGuard();
+  } else if (!deferred) {
+    deferred = true;
+    for (const type of GESTURES) window.addEventListener(type, onGesture, true);
   }
 }
