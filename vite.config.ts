@@ -45,7 +45,10 @@ export default defineConfig({
         navigateFallback: "/index.html",
         cleanupOutdatedCaches: true,
         skipWaiting: false,
-        clientsClaim: false,
+        // The first worker takes over the page that installed it, so the game is whole offline from
+        // the first visit. It is only ever the first: later versions still wait (skipWaiting off),
+        // and by the time one activates no page of the old version is left to claim.
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),

@@ -38,6 +38,8 @@ export interface PhoneOptions {
   /** Extra raw localStorage entries stored before the first load. */
   raw?: Record<string, string>;
   reducedMotion?: "reduce" | "no-preference";
+  /** "block" keeps the service worker from ever registering. */
+  serviceWorkers?: "allow" | "block";
 }
 
 export interface Phone {
@@ -54,6 +56,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     hasTouch: true,
     locale: opts.locale ?? "en-US",
     reducedMotion: opts.reducedMotion ?? "no-preference",
+    serviceWorkers: opts.serviceWorkers ?? "allow",
   });
   const entries: Record<string, string> = { ...(opts.raw ?? {}) };
   const prefs = opts.prefs === undefined ? SEEDED_PLAYER : opts.prefs;

@@ -1,8 +1,28 @@
 import { describe, expect, it, vi } from "vitest";
 import { isValueOf, type PrefEntries, type Preferences } from "../../platform/preferences";
 
-const nav = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock("./navigation", () => ({ navigate: (label: string) => nav.calls.push(label) }));
+// The real navigation over stand-in screens whose code can be made to fail to arrive.
+const nav = vi.hoisted(() => ({
+  calls: [] as string[],
+  offline: new Set<string>(),
+  notices: [] as string[],
+}));
+function screenModule(name: string) {
+  const build = () => ({ name, render: () => null, onCreate: () => nav.calls.push(name) });
+  return {
+    get [name]() {
+      if (nav.offline.has(name)) throw new Error(`Failed to fetch dynamically imported module: ${name}`);
+      return build;
+    },
+  };
+}
+vi.mock("../../pages/game_pages/game_page_seven", () => screenModule("GamePageForSeven"));
+vi.mock("../../pages/game_pages/game_page_six", () => screenModule("GamePageForSix"));
+vi.mock("../../pages/game_pages/game_page_five", () => screenModule("GamePageForFive"));
+vi.mock("../../pages/coin_page/coin_page", () => screenModule("CoinPage"));
+vi.mock("../../pages/game_modes_page/game_modes_page", () => screenModule("GameModesPage"));
+vi.mock("../../pages/settings_page/settings_page", () => screenModule("SettingsPage"));
+vi.mock("../../platform/notice", () => ({ showNotice: (text: string) => nav.notices.push(text) }));
 
 function memoryPrefs(initial: PrefEntries) {
   const data = new Map<string, unknown>(Object.entries(initial));
@@ -23,11 +43,15 @@ function memoryPrefs(initial: PrefEntries) {
 async function fresh(coins: number) {
   vi.resetModules();
   nav.calls.length = 0;
+  nav.notices.length = 0;
+  nav.offline.clear();
   const services = await import("../../platform/services");
   const mem = memoryPrefs({ coin: coins });
   services.setPreferences(mem.prefs);
   const { ctl } = await import("./store");
   ctl().coins.value = coins;
+  // No audio in this environment.
+  ctl().soundOn.value = false;
   const entry = await import("./mode_entry");
   const navigator = await import("../../platform/navigator");
   navigator.routes.value = [];
@@ -35,15 +59,15 @@ async function fresh(coins: number) {
   return { ...mem, c: ctl(), tap: entry.pageBodyGesturesOnTap, navigator };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe("entering a mode", () => {
   it.each([
-    [0, "MODE 5", "COINS", 0],
-    [1, "MODE 5", "MODE 5", 0],
-    [2, "MODE 7", "COINS", 2],
-    [2, "MODE 6", "MODE 6", 0],
-    [3, "MODE 7", "MODE 7", 0],
+    [0, "MODE 5", "CoinPage", 0],
+    [1, "MODE 5", "GamePageForFive", 0],
+    [2, "MODE 7", "CoinPage", 2],
+    [2, "MODE 6", "GamePageForSix", 0],
+    [3, "MODE 7", "GamePageForSeven", 0],
   ])("with %i coins, %s opens %s and leaves %i", async (coins, label, opened, left) => {
     const { c, data, tap } = await fresh(coins);
     tap(label);
@@ -59,7 +83,8 @@ describe("entering a mode", () => {
     const { c, tap } = await fresh(5);
     tap("START");
     tap("SETTINGS");
-    expect(nav.calls).toEqual(["START", "SETTINGS"]);
+    await settle();
+    expect(nav.calls).toEqual(["GameModesPage", "SettingsPage"]);
     expect(c.coins.peek()).toBe(5);
   });
 
@@ -68,16 +93,38 @@ describe("entering a mode", () => {
     tap("MODE 7");
     tap("MODE 7");
     await settle();
-    tap("MODE 7");
-    await settle();
-    expect(nav.calls).toEqual(["MODE 7"]);
+    expect(nav.calls).toEqual(["GamePageForSeven"]);
     expect(c.coins.peek()).toBe(7);
-    // The board was pushed and popped: the mode screen is live again.
-    navigator.pushPage({ name: "GamePageForSeven", render: () => null });
+    // The board is popped: the mode screen is live again.
     navigator.pop();
     tap("MODE 6");
     await settle();
-    expect(nav.calls).toEqual(["MODE 7", "MODE 6"]);
+    expect(nav.calls).toEqual(["GamePageForSeven", "GamePageForSix"]);
     expect(c.coins.peek()).toBe(5);
   });
+
+  it.each([
+    ["the board", 10, "MODE 7", "GamePageForSeven", "GamePageForSeven"],
+    ["the coin screen", 2, "MODE 7", "CoinPage", "GamePageForSeven"],
+  ])(
+    "charges nothing when the code of %s cannot arrive, says so, and a later tap opens it",
+    async (_, coins, label, missing, later) => {
+      const { c, data, tap, navigator } = await fresh(coins);
+      nav.offline.add(missing);
+      tap(label);
+      await settle();
+      expect(nav.calls).toEqual([]);
+      expect(navigator.routes.peek().map((r) => r.name)).toEqual(["GameModesPage"]);
+      expect(nav.notices).toEqual(["This screen could not be loaded. Check your connection and try again."]);
+      expect(c.coins.peek()).toBe(coins);
+      expect(data.get("coin")).toBe(coins);
+      // Back online, no need to wait for the double-tap lock to lapse.
+      nav.offline.clear();
+      c.coins.value = 10;
+      tap(label);
+      await settle();
+      expect(nav.calls).toEqual([later]);
+      expect(c.coins.peek()).toBe(7);
+    },
+  );
 });

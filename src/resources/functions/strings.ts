@@ -316,6 +316,7 @@ export const TABLES = {
   // Names for controls that show only a glyph, read out by screen readers.
   getBackString: ["GERİ", "BACK", "RETOUR", "ZURÜCK", "ATRÁS", "WSTECZ", "वापस", "뒤로"],
   getClearString: ["TEMİZLE", "CLEAR", "EFFACER", "LÖSCHEN", "BORRAR", "WYCZYŚĆ", "साफ़ करें", "지우기"],
+  getShareString: ["PAYLAŞ", "SHARE", "PARTAGER", "TEILEN", "COMPARTIR", "UDOSTĘPNIJ", "साझा करें", "공유"],
   getDragInstructionsString: [
     "Bir sayıyı almak için boşluk veya enter tuşuna basın. Ok tuşlarıyla bir kutuya taşıyın, bırakmak için yine boşluk veya enter'a, vazgeçmek için escape'e basın.",
     "To pick up a number, press space or enter. Move it to a slot with the arrow keys, then press space or enter to drop it, or escape to cancel.",
@@ -325,6 +326,47 @@ export const TABLES = {
     "Aby podnieść liczbę, naciśnij spację lub enter. Przenieś ją strzałkami do pola, a następnie naciśnij spację lub enter, aby ją upuścić, lub escape, aby anulować.",
     "कोई संख्या उठाने के लिए स्पेस या एंटर दबाएँ। तीर कुंजियों से उसे किसी खाने तक ले जाएँ, फिर छोड़ने के लिए स्पेस या एंटर दबाएँ, या रद्द करने के लिए एस्केप दबाएँ।",
     "숫자를 집으려면 스페이스나 엔터를 누르세요. 화살표 키로 칸까지 옮긴 다음 스페이스나 엔터를 눌러 놓거나, 취소하려면 ESC를 누르세요.",
+  ],
+  // Notices.
+  getScreenLoadFailedString: [
+    "Bu ekran yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.",
+    "This screen could not be loaded. Check your connection and try again.",
+    "Impossible de charger cet écran. Vérifiez votre connexion et réessayez.",
+    "Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
+    "No se pudo cargar esta pantalla. Comprueba tu conexión e inténtalo de nuevo.",
+    "Nie udało się wczytać tego ekranu. Sprawdź połączenie i spróbuj ponownie.",
+    "यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें और फिर से कोशिश करें।",
+    "이 화면을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.",
+  ],
+  getChallengeInvalidString: [
+    "Bu meydan okuma bağlantısı geçerli değil.",
+    "This challenge link is not valid.",
+    "Ce lien de défi n'est pas valide.",
+    "Dieser Herausforderungslink ist ungültig.",
+    "Este enlace de desafío no es válido.",
+    "Ten link do wyzwania jest nieprawidłowy.",
+    "यह चुनौती लिंक मान्य नहीं है।",
+    "이 도전 링크는 올바르지 않습니다.",
+  ],
+  getLinkCopiedString: [
+    "Bağlantı kopyalandı.",
+    "Link copied.",
+    "Lien copié.",
+    "Link kopiert.",
+    "Enlace copiado.",
+    "Link skopiowany.",
+    "लिंक कॉपी हो गया।",
+    "링크를 복사했습니다.",
+  ],
+  getShareFailedString: [
+    "Bağlantı paylaşılamadı.",
+    "The link could not be shared.",
+    "Impossible de partager le lien.",
+    "Der Link konnte nicht geteilt werden.",
+    "No se pudo compartir el enlace.",
+    "Nie udało się udostępnić linku.",
+    "लिंक साझा नहीं हो सका।",
+    "링크를 공유하지 못했습니다.",
   ],
   getAppName: ["Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "क्वोरवेल", "쿼르벨"],
 } as const satisfies Record<string, Table>;
@@ -375,3 +417,8 @@ export const getAppName = (): string => pick(TABLES.getAppName);
 export const getBackString = (): string => pick(TABLES.getBackString);
 export const getClearString = (): string => pick(TABLES.getClearString);
 export const getDragInstructionsString = (): string => pick(TABLES.getDragInstructionsString);
+export const getShareString = (): string => pick(TABLES.getShareString);
+export const getScreenLoadFailedString = (): string => pick(TABLES.getScreenLoadFailedString);
+export const getChallengeInvalidString = (): string => pick(TABLES.getChallengeInvalidString);
+export const getLinkCopiedString = (): string => pick(TABLES.getLinkCopiedString);
+export const getShareFailedString = (): string => pick(TABLES.getShareFailedString);
