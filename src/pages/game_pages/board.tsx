@@ -1,7 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { createDragBoard } from "../../platform/drag";
 import type { PageSpec } from "../../platform/navigator";
-import { screenSize } from "../../platform/screen";
 import { type Banner, createBanner, disposeRewardedAd, loadRewardedAd } from "../../resources/functions/ads";
 import { MODES, type Mode, type ModeKey } from "../../resources/functions/modes";
 import { nextPuzzle } from "../../resources/functions/next_puzzle";
@@ -11,8 +10,8 @@ import { bannerWidget } from "../../resources/widgets/banner";
 import { gameInstructionDialog } from "../../resources/widgets/instruction_dialog";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 import "./board.css";
-import { operationWidget } from "./board_panel";
-import { boardSizes } from "./board_sizes";
+import { clearFreeTryNote, operationWidget } from "./board_panel";
+import { useBoardSizes } from "./board_sizes";
 import { DragBoardContext, listWidget } from "./board_strip";
 
 function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
@@ -20,13 +19,12 @@ function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
   // screen is taken out of the DOM, and gets a fresh one when it is uncovered.
   const [drag] = useState(() => createDragBoard(getDragInstructionsString()));
   useEffect(() => () => drag.destroy(), [drag]);
-  const { w, h } = screenSize.value;
-  const s = boardSizes(w, h);
+  const [room, s] = useBoardSizes(mode.rows.length);
   // The title is read at drawing time, in the current language.
   const title = mode.title();
   return (
     <DragBoardContext.Provider value={drag}>
-      <div class="qv-board" data-testid="game-board" data-mode={String(mode.key)}>
+      <div ref={room} class="qv-board" data-testid="game-board" data-mode={String(mode.key)}>
         {listWidget(title, s)}
         {operationWidget(mode.key, s)}
         <div class="qv-banner">{bannerWidget(banner)}</div>
@@ -66,6 +64,7 @@ export function gameBoardPage(key: ModeKey, name: string): PageSpec {
       disposeRewardedAd();
       banner.dispose();
       clearOperations();
+      clearFreeTryNote();
     },
   };
 }

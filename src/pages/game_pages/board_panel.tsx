@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { AnimationController } from "../../platform/animation";
 import { easeInCirc } from "../../platform/animation";
@@ -35,7 +36,7 @@ import {
   getTrainingHintString,
 } from "../../resources/functions/strings";
 import { Glyph } from "../../resources/widgets/icon";
-import type { BoardSizes } from "./board_sizes";
+import { type BoardSizes, hitArea } from "./board_sizes";
 import { DragBoardContext } from "./board_strip";
 
 const TOGGLE_ROWS_SHOWN = 61956;
@@ -116,12 +117,13 @@ function SignButton({ row, s }: { row: number; s: BoardSizes }) {
   return (
     <button
       type="button"
-      class="qv-box qv-sign"
+      class="qv-box qv-sign qv-hit"
       data-testid={`sign-${row}`}
       style={{
         ...lightCell(s),
         color: darkColor,
         fontSize: px(s.unit * 0.72),
+        ...hitArea(s.unit, s.gap, s.gap),
       }}
       onClick={() => changeOperationSign(row)}
     >
@@ -179,8 +181,8 @@ function IconButton(props: {
       aria-pressed={props.pressed}
       onClick={props.onTap}
       style={{
-        minWidth: px(Math.max(44, props.s.icon + 16)),
-        minHeight: px(Math.max(44, props.s.icon + 16)),
+        minWidth: px(props.s.iconsRow),
+        minHeight: px(props.s.iconsRow),
       }}
     >
       <Glyph code={props.code} size={props.s.icon} color={lightColor} />
@@ -203,7 +205,7 @@ function IconsRow({ s }: { s: BoardSizes }) {
         label={getTrainingHintString().trim()}
         pressed={!rowsShown}
         s={s}
-        onTap={changeOperationBody}
+        onTap={toggleOperationBody}
       />
       <IconButton
         testId="hint-icon"
@@ -230,7 +232,24 @@ function IconsRow({ s }: { s: BoardSizes }) {
   );
 }
 
-/** A scratch pad: nothing typed here is read or kept. */
+/**
+ * The scratch note of the open board. The board is taken off the page while
+ * another screen covers it (the coin screen, say), so the note lives here
+ * rather than in the text field; it goes when the rows are shown again and
+ * when the board closes.
+ */
+export const freeTryNote = signal("");
+export const clearFreeTryNote = () => {
+  freeTryNote.value = "";
+};
+
+/** Shows the rows or the free-try area; showing the rows again drops the note. */
+function toggleOperationBody() {
+  changeOperationBody();
+  if (ctl().operationRowsShown.peek()) clearFreeTryNote();
+}
+
+/** A scratch pad: nothing typed here is read by the game. */
 export function freeTrySpaceWidget(s: BoardSizes) {
   return (
     <div
@@ -247,6 +266,10 @@ export function freeTrySpaceWidget(s: BoardSizes) {
         class="qv-free-try-text"
         aria-label={getTrainingHintString().trim()}
         placeholder={getTrainingHintString()}
+        value={freeTryNote.value}
+        onInput={(e) => {
+          freeTryNote.value = e.currentTarget.value;
+        }}
         style={{ color: darkColor, "--hint-opacity": String(getHintStyle().opacity) } as never}
       />
     </div>

@@ -1,9 +1,19 @@
-import { boardUnit } from "../../resources/decoration/decoration";
+import type { RefObject } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { FULL_BANNER } from "../../platform/ads";
+import { screenSize } from "../../platform/screen";
+import { boardUnit, px } from "../../resources/decoration/decoration";
 
 /** Every length of the board, from the game column's width and height. */
 export interface BoardSizes {
   w: number;
   h: number;
+  /**
+   * The share of the width-based sizes that fits the height: 1 on a phone held
+   * upright, less on a short screen, where the whole board shrinks instead of
+   * pushing its last rows under the banner.
+   */
+  scale: number;
   /** Slots, signs, "=" and results, and a box while it is dragged. */
   unit: number;
   /** A number or result box at rest. */
@@ -16,29 +26,111 @@ export interface BoardSizes {
   stripTop: number;
   panelHeight: number;
   icon: number;
+  /** Height of the icons row: its buttons keep a finger-sized target. */
+  iconsRow: number;
   iconsSide: number;
   freeTryWidth: number;
   freeTryHeight: number;
   freeTryMargin: number;
 }
 
-export function boardSizes(w: number, h: number): BoardSizes {
+/** The board's padding on each side, and the top bar above it. */
+const BOARD_PADDING = 8;
+const TOP_BAR = 56;
+/** The smallest comfortable finger target. */
+export const TOUCH_TARGET = 44;
+
+const iconSize = (unit: number) => Math.max(20, Math.min(34, unit * 0.5));
+// Two pixels over the finger's size: the row sits at a fractional offset, and
+// the panel below it wins the snapped boundary pixel.
+const ICONS_ROW = (icon: number) => Math.max(TOUCH_TARGET + 2, icon + 16);
+
+/** The banner slot's height once it is scaled to the board's content width. */
+export const bannerHeight = (w: number): number =>
+  FULL_BANNER.height * Math.min(1, Math.max(0, w - 2 * BOARD_PADDING) / FULL_BANNER.width);
+
+/**
+ * The board's lengths for a column `w` by `h` showing `rows` equation rows.
+ * `room` is the height inside the board's padding (measured once it is on
+ * screen; estimated from the height before that).
+ *
+ * Everything is sized from the width, as on a phone held upright. Where those
+ * sizes leave the rows taller than the panel, or the panel taller than the
+ * room between the strip and the banner, every width-based length is scaled
+ * by the same factor, so the board keeps its proportions and every slot stays
+ * inside the panel.
+ */
+export function boardSizes(
+  w: number,
+  h: number,
+  rows = 5,
+  room = h - TOP_BAR - 2 * BOARD_PADDING,
+): BoardSizes {
   const unit = boardUnit(w);
+  const gap = w / 100;
+  const target = w / 5;
+  const stripTop = h / 60;
+  const banner = bannerHeight(w);
+  const rowsHeight = rows * (unit + 2 * gap);
+  // Both bounds are linear in the factor k: the icons row keeps its finger-sized
+  // height, the target and the rows shrink with k.
+  const fit = (height: number) => (height - ICONS_ROW(iconSize(unit))) / (rowsHeight + target);
+  const scale = Math.max(0.1, Math.min(1, fit(0.7 * h), fit(room - stripTop - banner)));
+  const k = (n: number) => n * scale;
+  const scaledUnit = k(unit);
+  const icon = iconSize(scaledUnit);
   return {
     w,
     h,
-    unit,
-    box: w < 600 ? w / 10 : w / 12,
-    target: w / 5,
-    gap: w / 100,
-    boxInset: w / 150,
-    targetInset: w / 100,
-    stripTop: h / 60,
-    panelHeight: 0.7 * h - w / 5,
-    icon: Math.max(20, Math.min(34, unit * 0.5)),
+    scale,
+    unit: scaledUnit,
+    box: k(w < 600 ? w / 10 : w / 12),
+    target: k(target),
+    gap: k(gap),
+    boxInset: k(w / 150),
+    targetInset: k(w / 100),
+    stripTop,
+    panelHeight: Math.max(0, Math.min(0.7 * h - k(target), room - stripTop - k(target) - banner)),
+    icon,
+    iconsRow: ICONS_ROW(icon),
     iconsSide: w / 150,
     freeTryWidth: unit * 6,
     freeTryHeight: unit * 8.5,
     freeTryMargin: w / 20,
   };
+}
+
+/**
+ * The sizes of the board on screen: the board element is measured (its
+ * padding holds the device's safe-area insets), and measured again whenever
+ * the window changes.
+ */
+export function useBoardSizes(rows: number): [RefObject<HTMLDivElement | null>, BoardSizes] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const { w, h } = screenSize.value;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const inner =
+        el.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+      if (inner > 0) setRoom(inner);
+    };
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  return [ref, boardSizes(w, h, rows, room)];
+}
+
+/**
+ * The invisible margin that makes a `size` box a finger-sized target (see
+ * `.qv-hit`), reaching at most `roomX` and `roomY` beyond the drawn box.
+ */
+export function hitArea(size: number, roomX: number, roomY: number): Record<string, string> {
+  const need = Math.max(0, (TOUCH_TARGET - size) / 2);
+  return { "--hit-x": px(Math.min(need, roomX)), "--hit-y": px(Math.min(need, roomY)) };
 }

@@ -12,7 +12,7 @@ import {
 } from "../../resources/functions/placement";
 import { getResultOutput } from "../../resources/functions/rows";
 import { ctl } from "../../resources/functions/store";
-import type { BoardSizes } from "./board_sizes";
+import { type BoardSizes, hitArea } from "./board_sizes";
 
 /** The drag and drop of the board that is on screen. */
 export const DragBoardContext = createContext<DragBoard | null>(null);
@@ -43,7 +43,7 @@ function DragBox({ testId, value, s, onAccepted }: DragBoxProps) {
     <button
       type="button"
       ref={element}
-      class="qv-box qv-drag-box"
+      class="qv-box qv-drag-box qv-hit"
       data-testid={testId}
       aria-label={value}
       style={{
@@ -53,8 +53,10 @@ function DragBox({ testId, value, s, onAccepted }: DragBoxProps) {
         height: px(s.box),
         margin: px(s.gap),
         padding: px(s.boxInset),
-        fontSize: px(Math.max(fitFontSize(value, inner, inner), Math.min(19, inner * 0.6))),
+        // Fitted first: a long result shrinks inside its box; the bold weight keeps it legible.
+        fontSize: px(fitFontSize(value, inner, inner)),
         "--drag-scale": String(s.unit / s.box),
+        ...hitArea(s.box, s.gap, Math.max(s.gap, (s.target - s.box) / 2)),
       }}
     >
       {value}

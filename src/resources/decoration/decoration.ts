@@ -60,15 +60,44 @@ export const getWidth1 = (x: number): number => boardUnit(x) * 6;
 /** The sign's turn range: two full turns. */
 export const getTween = { begin: 0, end: 2 } as const;
 
+// Advance widths of the bold game font, in ems, for the characters the board
+// shows; anything else counts as a wide letter. Measured once from the font:
+// an estimate that never undershoots keeps every value inside its box without
+// measuring the DOM (that would cost layout passes on slow phones, on every drop).
+const GLYPH_EM: Record<string, number> = {
+  "0": 0.63,
+  "1": 0.34,
+  "2": 0.58,
+  "3": 0.53,
+  "4": 0.55,
+  "5": 0.52,
+  "6": 0.56,
+  "7": 0.5,
+  "8": 0.53,
+  "9": 0.55,
+  ".": 0.17,
+  "-": 0.31,
+  "+": 0.55,
+  x: 0.53,
+  "/": 0.42,
+  " ": 0.25,
+};
+const OTHER_EM = 0.68;
+
+/** The width of one line of `text` in ems of the game font. */
+export const textEms = (line: string): number =>
+  [...line].reduce((n, ch) => n + (GLYPH_EM[ch] ?? OTHER_EM), 0);
+
 /**
- * A font size that fits `text` on one line inside a box, the way a scaled-to-fit
- * label behaves, without measuring the DOM (measuring on every drop would cost
- * layout passes on slow phones).
+ * The font size at which `text` fits inside a box, every line on one line,
+ * the way a scaled-to-fit label behaves. `fill` is the share of the box's
+ * height a line may take. The fit always wins: a long result is drawn
+ * smaller rather than cut by its box.
  */
 export function fitFontSize(text: string, boxWidth: number, boxHeight: number, fill = 0.62): number {
-  const longest = Math.max(1, ...text.split("\n").map((l) => [...l].length));
-  const lines = Math.max(1, text.split("\n").length);
-  const byWidth = (boxWidth * 0.92) / (longest * 0.56);
-  const byHeight = (boxHeight * fill) / lines;
-  return Math.max(6, Math.min(byWidth, byHeight));
+  const lines = text.split("\n");
+  const widest = Math.max(0.5, ...lines.map(textEms));
+  const byWidth = (boxWidth * 0.96) / widest;
+  const byHeight = (boxHeight * fill) / lines.length;
+  return Math.max(1, Math.min(byWidth, byHeight));
 }

@@ -1,0 +1,233 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ModeKey, openBoard, playSteps, ROWS, readBoard, type Step } from "./board_helpers";
+import { byId, launchBrowser, onPage, phone, SEEDED_PLAYER, shot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const RICH = { ...SEEDED_PLAYER, coin: 500 };
+const MODES: ModeKey[] = [5, 6, 7];
+
+/** The test ids of every control of the mode's board that a finger must reach. */
+async function controls(page: Page, mode: ModeKey): Promise<string[]> {
+  const ids: string[] = [];
+  for (const r of ROWS[mode]) ids.push(`slot-${r}-1`, `sign-${r}`, `slot-${r}-2`, `row-result-${r}`);
+  for (const { index } of (await readBoard(page)).numbers) ids.push(`number-box-${index}`);
+  return [...ids, "target-box", "toggle-icon", "hint-icon", "skip-icon", "clear-icon"];
+}
+
+/** The ids whose centre is covered by something else (another element, or nothing at all). */
+async function obstructed(page: Page, ids: string[]): Promise<string[]> {
+  return page.evaluate((list) => {
+    const bad: string[] = [];
+    for (const id of list) {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      const r = el?.getBoundingClientRect();
+      const hit = r && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (!el || !hit || !el.contains(hit))
+        bad.push(`${id} under ${hit?.outerHTML.slice(0, 60) ?? "nothing"}`);
+    }
+    return bad;
+  }, ids);
+}
+
+describe("boards on short screens", () => {
+  const SHORT = [
+    [844, 390],
+    [915, 412],
+    [640, 360],
+    [1366, 657],
+  ] as const;
+  for (const [width, height] of SHORT) {
+    it(`every slot, sign and box of every mode is reachable at ${width}x${height}`, async () => {
+      const { page, context } = await phone(browser, { width, height, prefs: RICH });
+      for (const mode of MODES) {
+        await openBoard(page, mode);
+        await page.waitForTimeout(300);
+        expect(await obstructed(page, await controls(page, mode)), `MODE ${mode}`).toEqual([]);
+        // The rows stay inside the panel, and the panel above the banner.
+        const panel = (await page.locator(".qv-panel").boundingBox())!;
+        const banner = (await byId(page, "banner-slot").boundingBox())!;
+        expect(panel.y + panel.height).toBeLessThanOrEqual(banner.y + 0.5);
+        expect(banner.y + banner.height).toBeLessThanOrEqual(height + 0.5);
+        const last = (await byId(page, "row-5").boundingBox())!;
+        expect(last.y + last.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
+        await shot(page, `board-${mode}-short-${width}x${height}`);
+      }
+      await context.close();
+    });
+  }
+
+  it("keeps the sizes of a phone held upright", async () => {
+    const { page, context } = await phone(browser, { prefs: RICH });
+    await openBoard(page, 7);
+    expect((await byId(page, "slot-1-1").boundingBox())!.width).toBeCloseTo(390 / 8, 0);
+    expect((await byId(page, "target-box").boundingBox())!.width).toBeCloseTo(390 / 5, 0);
+    const panel = (await page.locator(".qv-panel").boundingBox())!;
+    expect(panel.height).toBeCloseTo(0.7 * 844 - 390 / 5, 0);
+    await context.close();
+  });
+});
+
+/** Every value drawn on the board whose text is wider or taller than its box. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bad: string[] = [];
+    const sel =
+      '[data-testid^="number-box-"], [data-testid^="result-box-"], [data-testid^="slot-"], [data-testid^="row-result-"], [data-testid="target-box"]';
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if (!el.textContent) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      if (text.left < box.left - 0.5 || text.right > box.right + 0.5 || text.height > box.height + 0.5)
+        bad.push(
+          `${el.dataset.testid} "${el.textContent}": ${text.width.toFixed(1)} in ${box.width.toFixed(1)}`,
+        );
+    }
+    return bad;
+  });
+}
+
+/** Multiplies the large number by the largest small ones, row after row, to make long results. */
+async function multiplyUp(page: Page, rows: number): Promise<void> {
+  const { numbers } = await readBoard(page);
+  const order = [...numbers].sort((a, b) => b.value - a.value);
+  const steps: Step[] = [];
+  for (let s = 0; s < rows; s++) {
+    steps.push({
+      a: s === 0 ? { box: order[0]!.index } : { step: s - 1 },
+      sign: "x",
+      b: { box: order[s + 1]!.index },
+      value: 0,
+    });
+  }
+  await playSteps(page, 7, steps);
+}
+
+describe("values fit their boxes", () => {
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
+    it(`long products stay whole in their boxes at ${width}x${height}`, async () => {
+      const { page, context } = await phone(browser, { width, height, prefs: RICH });
+      // A draw of mostly ones gives short products; another puzzle is one tap of START away.
+      let longest = "";
+      for (let tries = 0; tries < 5 && longest.length < 4; tries++) {
+        await openBoard(page, 7);
+        await multiplyUp(page, 4);
+        longest = (await byId(page, "result-box-3").textContent()) ?? "";
+      }
+      expect(longest.length).toBeGreaterThanOrEqual(4);
+      expect(await overflowing(page)).toEqual([]);
+      await shot(page, `board-long-products-${width}x${height}`);
+      await context.close();
+    });
+  }
+});
+
+describe("finger-sized targets", () => {
+  /** Points on a 44 x 44 square around the element's centre that land somewhere else. */
+  async function misses(page: Page, id: string): Promise<string[]> {
+    return page.evaluate((testId) => {
+      // The counter's target is the button around it.
+      const el = document.querySelector(`[data-testid="${testId}"]`)!.closest("button, input")!;
+      const r = el.getBoundingClientRect();
+      const cx = r.x + r.width / 2;
+      const cy = r.y + r.height / 2;
+      const out: string[] = [];
+      for (const [dx, dy] of [
+        [-21.5, 0],
+        [21.5, 0],
+        [0, -21.5],
+        [0, 21.5],
+        [-21.5, -21.5],
+        [21.5, 21.5],
+      ]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        // A label forwards its taps to its own control.
+        const control = hit?.closest("label")?.querySelector("input") ?? hit;
+        if (!control || !el.contains(control))
+          out.push(`${testId} at ${dx},${dy}: ${hit?.outerHTML.slice(0, 50)}`);
+      }
+      return out;
+    }, id);
+  }
+
+  it("number boxes, signs, icons and the back arrow take a 44 px finger; neighbours keep theirs", async () => {
+    const { page, context } = await phone(browser, { prefs: RICH });
+    await openBoard(page, 7);
+    const ids = [
+      ...(await readBoard(page)).numbers.map((n) => `number-box-${n.index}`),
+      ...ROWS[7].map((r) => `sign-${r}`),
+      "back-button",
+      "toggle-icon",
+      "clear-icon",
+      "coin-counter",
+    ];
+    const missed: string[] = [];
+    for (const id of ids) missed.push(...(await misses(page, id)));
+    expect(missed).toEqual([]);
+    // The drawn boxes keep the sizes the board gives them.
+    expect((await byId(page, "number-box-0").boundingBox())!.width).toBeCloseTo(39, 0);
+    // Each box's own drawn area still belongs to it, right up to its edges.
+    const edges = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="number-box-"]')].every((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left + 1, r.right - 1].every((x) =>
+          el.contains(document.elementFromPoint(x, r.y + r.height / 2)),
+        );
+      }),
+    );
+    expect(edges).toBe(true);
+    await context.close();
+  });
+
+  it("the never-show-again box of the instruction dialog takes a 44 px finger", async () => {
+    const { page, context } = await phone(browser, { prefs: { ...RICH, showInstruction: false } });
+    await openBoard(page, 5);
+    await byId(page, "instruction-checkbox").waitFor();
+    expect(await misses(page, "instruction-checkbox")).toEqual([]);
+    await shot(page, "instruction-dialog-checkbox");
+    await context.close();
+  });
+});
+
+describe("free-try area", () => {
+  it("has 16 px side margins, the page's text size, and keeps its note across the coin screen", async () => {
+    const { page, context } = await phone(browser, { prefs: RICH });
+    await openBoard(page, 6);
+    await byId(page, "toggle-icon").tap();
+    const field = byId(page, "free-try-area");
+    const style = await field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        padding: [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft],
+        size: s.fontSize,
+        theme: getComputedStyle(document.documentElement).fontSize,
+      };
+    });
+    expect(style.padding).toEqual(["0px", "16px", "0px", "16px"]);
+    expect(style.size).toBe(style.theme);
+    await field.fill("75 x 8 = 600\n600 + 9");
+    await shot(page, "board-free-try-note");
+    await byId(page, "coin-counter").tap();
+    await onPage(page, "CoinPage");
+    await byId(page, "back-button").tap();
+    await expect.poll(() => field.inputValue()).toBe("75 x 8 = 600\n600 + 9");
+    // Showing the rows again ends the note.
+    await byId(page, "toggle-icon").tap();
+    await byId(page, "row-1").waitFor();
+    await byId(page, "toggle-icon").tap();
+    expect(await field.inputValue()).toBe("");
+    await context.close();
+  });
+});
