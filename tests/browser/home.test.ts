@@ -78,6 +78,71 @@ describe("home screen", () => {
     await context.close();
   });
 
+  it("keeps the logo's turn going across a visit to another screen", async () => {
+    const { page, context } = await phone(browser);
+    await openHome(page);
+    const logo = byId(page, "home-logo");
+    await expect.poll(() => logo.evaluate((el) => getComputedStyle(el).animationName)).toBe("home-logo-turn");
+    // The logo's angle in turns, with the page's own clock.
+    const read = () =>
+      page.evaluate(() => {
+        const m = new DOMMatrix(
+          getComputedStyle(document.querySelector('[data-testid="home-logo"]')!).transform,
+        );
+        return { turn: (Math.atan2(m.b, m.a) / (2 * Math.PI) + 1) % 1, at: performance.now() };
+      });
+    const before = await read();
+    await byId(page, "settings-button").tap();
+    await onPage(page, "SettingsPage");
+    await page.waitForTimeout(2500);
+    await byId(page, "back-button").tap();
+    await onPage(page, "FirstPage");
+    await logo.waitFor();
+    const after = await read();
+    const expected = (before.turn + (after.at - before.at) / 10_000) % 1;
+    // Distance on the circle, in turns: a restarted logo would be about a quarter turn behind.
+    const off = Math.abs(((after.turn - expected + 1.5) % 1) - 0.5);
+    expect(off).toBeLessThan(0.05);
+    await context.close();
+  });
+
+  it("draws START in the light style at normal weight, filling its box inside the w/200 inset", async () => {
+    const { page, context } = await phone(browser);
+    await openHome(page);
+    await page.evaluate(() => document.fonts.ready);
+    const start = await box(page, "start-button");
+    const label = byId(page, "start-button").locator("span");
+    expect(await label.evaluate((el) => getComputedStyle(el).fontWeight)).toBe("400");
+    expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(232, 227, 213)");
+    const inset = 390 / 200;
+    const inner = { w: start.width - 2 * inset, h: start.height - 2 * inset };
+    await expect
+      .poll(async () => {
+        const b = (await label.boundingBox())!;
+        return Math.max(b.width / inner.w, b.height / inner.h);
+      })
+      .toBeGreaterThan(0.97);
+    const b = (await label.boundingBox())!;
+    expect(b.width).toBeLessThanOrEqual(inner.w + 0.5);
+    expect(b.height).toBeLessThanOrEqual(inner.h + 0.5);
+    await shot(page, "home-start-label");
+    await context.close();
+  });
+
+  it("lists the settings languages in light text, size 18, normal weight", async () => {
+    const { page, context } = await phone(browser);
+    await openHome(page);
+    await byId(page, "settings-button").tap();
+    const styles = await byId(page, "language-select").evaluate((el) =>
+      [el, ...el.querySelectorAll("option")].map((o) => {
+        const s = getComputedStyle(o);
+        return `${s.color} ${s.fontSize} ${s.fontWeight}`;
+      }),
+    );
+    expect(new Set(styles)).toEqual(new Set(["rgb(232, 227, 213) 18px 400"]));
+    await context.close();
+  });
+
   it("never shows the splash again on back, not even after a trip to the modes", async () => {
     const { page, context } = await phone(browser);
     await openHome(page);

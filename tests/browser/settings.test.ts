@@ -70,11 +70,11 @@ describe("settings screen", () => {
     await context.close();
   });
 
-  it("shows the Hindi labels (written in Thai) without breaking the rows", async () => {
+  it("shows the Hindi labels without breaking the rows", async () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, language: "hi" } });
     await openHome(page);
     await openSettings(page);
-    expect(await page.locator(".settings-label").allTextContents()).toEqual(["เสียง", "ภาษา", "ชื่อผู้ใช้"]);
+    expect(await page.locator(".settings-label").allTextContents()).toEqual(["ध्वनि", "भाषा", "उपयोगकर्ता नाम"]);
     expect(await byId(page, "language-select").inputValue()).toBe("hi");
     const rows = await page
       .locator(".settings-row")

@@ -21,6 +21,15 @@ describe("string catalogue", () => {
     ctl().languageIndex.value = 1;
   });
 
+  it("writes every Hindi entry in Hindi, not in Thai", () => {
+    const thai = /[\u0E00-\u0E7F]/u;
+    for (const [name, table] of Object.entries({ ...TABLES, HOW_TO_PLAY_INSTRUCTIONS }))
+      expect(thai.test(table[6]!), name).toBe(false);
+    expect(TABLES.getSettingsUsernameString[6]).toBe("उपयोगकर्ता नाम");
+    expect(TABLES.getSettingsLanguageString[6]).toBe("भाषा");
+    expect(TABLES.getSettingsSoundString[6]).toBe("ध्वनि");
+  });
+
   it("keeps texts exactly as written", () => {
     expect(TABLES.getHowToPlayString[2]).toBe("COMMENT JOUER ?");
     expect(TABLES.getResultString[1]).toBe("WORLD\nRANKING");

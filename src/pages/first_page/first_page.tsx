@@ -1,6 +1,6 @@
 import "./first_page.css";
 import { signal } from "@preact/signals";
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { AnimationController } from "../../platform/animation";
 import type { PageSpec } from "../../platform/navigator";
 import { darkColor, lightColor } from "../../resources/colors/colors";
@@ -34,12 +34,16 @@ const ROTATION_MS = 10_000;
 // The store's controller field is plain, so the logo follows this signal to
 // notice a controller made after it was first drawn.
 const logoController = signal<AnimationController | undefined>(undefined);
+// When the current turn began. The home screen is taken off the page while
+// another screen covers it; its logo resumes from here rather than from 0.
+let logoStartedAt = 0;
 
 /** The logo's endless turn: one clockwise revolution every 10 s. */
 export function animationInit(): void {
   const controller = new AnimationController(ROTATION_MS);
   controller.repeat();
   ctl().rotateImageAnimationController = controller;
+  logoStartedAt = performance.now();
   logoController.value = controller;
 }
 
@@ -60,6 +64,11 @@ export function circularWidget() {
 function SpinLogo({ w }: { w: number }) {
   // The turn itself is a CSS animation on the compositor; the controller only says whether it runs.
   const spinning = logoController.value?.repeating.value ?? false;
+  // A negative delay starts the turn part-way, at the phase it has reached since
+  // it began; fixed once per drawing of the logo, so later redraws do not shift it.
+  const phase = useRef<number | undefined>(undefined);
+  if (!spinning) phase.current = undefined;
+  else phase.current ??= logoStartedAt - performance.now();
   return (
     <div class="home-logo-box" style={{ padding: `0 ${px(w / 4)}` }}>
       <img
@@ -69,7 +78,10 @@ function SpinLogo({ w }: { w: number }) {
         alt=""
         width={w / 2}
         height={w / 2}
-        style={{ "--turn": `${ROTATION_MS}ms` }}
+        style={{
+          "--turn": `${ROTATION_MS}ms`,
+          animationDelay: phase.current === undefined ? undefined : `${phase.current}ms`,
+        }}
         draggable={false}
       />
     </div>
@@ -105,8 +117,8 @@ export function firstPageBodyGestures(label: string, w: number) {
       <FittedText
         class="home-start-label"
         text={label}
-        width={width - 2 * inset - w / 20}
-        height={(height - 2 * inset) * 0.8}
+        width={width - 2 * inset}
+        height={height - 2 * inset}
         style={getTextStyleLight()}
       />
     </button>
