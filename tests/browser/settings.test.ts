@@ -74,7 +74,11 @@ describe("settings screen", () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, language: "hi" } });
     await openHome(page);
     await openSettings(page);
-    expect(await page.locator(".settings-label").allTextContents()).toEqual(["ध्वनि", "भाषा", "उपयोगकर्ता नाम"]);
+    expect(await page.locator(".settings-label").allTextContents()).toEqual([
+      "ध्वनि",
+      "भाषा",
+      "उपयोगकर्ता नाम",
+    ]);
     expect(await byId(page, "language-select").inputValue()).toBe("hi");
     const rows = await page
       .locator(".settings-row")
