@@ -3,15 +3,16 @@ import "@fontsource/josefin-sans/latin-700.css";
 import "./styles.css";
 import { signal } from "@preact/signals";
 import { render } from "preact";
-import { FirstPage } from "./pages/first_page/first_page";
 import { AdHost } from "./platform/ads";
 import { replaceAll } from "./platform/navigator";
 import { NavigatorView } from "./platform/navigator_view";
 import { NoticeHost } from "./platform/notice";
 import { lockPortrait, screenSize, watchScreen } from "./platform/screen";
+import { setRouteTable } from "./resources/functions/navigation";
 import { followOtherTabs } from "./resources/functions/profile";
 import { init_controller } from "./resources/functions/store";
 import { SPLASH_MS, splashScreenWidget } from "./resources/widgets/splash";
+import { ROUTES } from "./routes";
 
 const splashShown = signal(true);
 
@@ -29,6 +30,7 @@ export function MyApp() {
 
 export function main(): void {
   init_controller();
+  setRouteTable(ROUTES);
   followOtherTabs();
   lockPortrait();
   // Coins and settings live in this origin's storage; ask the browser not to evict them.
@@ -40,7 +42,7 @@ export function main(): void {
   // The home screen follows after one second whatever else is still loading;
   // it replaces the splash, so back can never return to it.
   setTimeout(() => {
-    replaceAll(FirstPage());
+    replaceAll(ROUTES.home());
     splashShown.value = false;
   }, SPLASH_MS);
 }

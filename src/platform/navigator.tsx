@@ -17,6 +17,12 @@ export interface DialogSpec {
   render: () => ComponentChild;
   /** Whether a tap on the barrier closes it; most of the game's dialogs refuse. */
   dismissible?: boolean;
+  /**
+   * What Back (and Escape) does while this dialog is on top, so that leaving
+   * it that way leaves the state one of its own buttons would. Without it Back
+   * closes the dialog.
+   */
+  onBack?: () => void;
   onDispose?: () => void;
 }
 
@@ -26,6 +32,7 @@ export interface Route {
   readonly name: string;
   readonly render: () => ComponentChild;
   readonly dismissible: boolean;
+  readonly onBack?: () => void;
   readonly onDispose?: () => void;
 }
 
@@ -41,6 +48,7 @@ function make(kind: Route["kind"], spec: PageSpec | DialogSpec): Route {
     name: spec.name,
     render: spec.render,
     dismissible: kind === "dialog" && !!(spec as DialogSpec).dismissible,
+    onBack: kind === "dialog" ? (spec as DialogSpec).onBack : undefined,
     onDispose: spec.onDispose,
   };
 }
@@ -74,11 +82,18 @@ export function openDialog(spec: DialogSpec): Route {
   return route;
 }
 
-/** Closes the topmost route, page or dialog; the bottom page always stays. */
+/**
+ * Back: the topmost dialog's own Back handler when it has one, else the
+ * topmost route, page or dialog, closes. The bottom page always stays.
+ */
 export function pop(): void {
   const list = routes.peek();
   if (list.length <= 1) return;
   const top = list[list.length - 1]!;
+  if (top.onBack) {
+    top.onBack();
+    return;
+  }
   routes.value = list.slice(0, -1);
   top.onDispose?.();
 }

@@ -2,10 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Controller } from "../../src/resources/controller/controller";
 import { seeded, setRows, showRow } from "./board_fixture";
 
-vi.mock("../../src/resources/functions/outcome", () => ({ showCoolDialog: vi.fn() }));
-vi.mock("../../src/resources/functions/firebase_functions", () => ({
-  increaseScore: vi.fn(() => Promise.resolve()),
-}));
 vi.mock("../../src/resources/functions/sounds", () => ({
   playDragDropSound: vi.fn(() => Promise.resolve()),
 }));
@@ -13,16 +9,13 @@ vi.mock("../../src/resources/functions/sounds", () => ({
 type Placement = typeof import("../../src/resources/functions/placement");
 let p: Placement;
 let c: Controller;
-let showCoolDialog: ReturnType<typeof vi.fn>;
 let playDragDropSound: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   vi.resetModules();
   p = await import("../../src/resources/functions/placement");
   c = (await import("../../src/resources/functions/store")).ctl();
-  showCoolDialog = vi.mocked((await import("../../src/resources/functions/outcome")).showCoolDialog);
   playDragDropSound = vi.mocked((await import("../../src/resources/functions/sounds")).playDragDropSound);
-  showCoolDialog.mockClear();
   playDragDropSound.mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -173,9 +166,9 @@ describe("playing a generated puzzle", () => {
     const mode = MODES[key];
     for (let seed = 1; seed <= 300; seed++) {
       clearOperations();
-      showCoolDialog.mockClear();
       generatePuzzle(mode, seeded(seed));
       const steps = c.solutionSteps.peek();
+      const verdicts: string[] = [];
       let carried = "";
       steps.forEach((step, i) => {
         const [, left, sign, right] = /^(-?\d+)([-+x/])(\d+)=/.exec(step) ?? [];
@@ -187,11 +180,16 @@ describe("playing a generated puzzle", () => {
           [2, right],
         ] as const) {
           expect(p.dragTargetOnWillAcceptFunction(kind, row, value), `${seed}: ${step}`).toBe(true);
-          p.dragTargetOnAcceptFunction(kind, row, value);
+          verdicts.push(p.dragTargetOnAcceptFunction(kind, row, value));
         }
         carried = showRow(c, row).split(" = ")[1];
       });
-      expect(showCoolDialog.mock.calls, steps.join("")).toEqual([[true]]);
+      // Only the last drop completes the board, and it is solved.
+      expect(
+        verdicts.filter((v) => v !== "incomplete"),
+        steps.join(""),
+      ).toEqual(["solved"]);
+      expect(verdicts.at(-1)).toBe("solved");
     }
   });
 });

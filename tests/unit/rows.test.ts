@@ -3,26 +3,15 @@ import { AnimationController } from "../../src/platform/animation";
 import type { Controller } from "../../src/resources/controller/controller";
 import { setRows, showRow } from "./board_fixture";
 
-vi.mock("../../src/resources/functions/outcome", () => ({ showCoolDialog: vi.fn() }));
-vi.mock("../../src/resources/functions/firebase_functions", () => ({
-  increaseScore: vi.fn(() => Promise.resolve()),
-}));
-
 type Rows = typeof import("../../src/resources/functions/rows");
 let rows: Rows;
 let c: Controller;
-let showCoolDialog: ReturnType<typeof vi.fn>;
-let increaseScore: ReturnType<typeof vi.fn>;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   vi.resetModules();
   rows = await import("../../src/resources/functions/rows");
   c = (await import("../../src/resources/functions/store")).ctl();
-  showCoolDialog = vi.mocked((await import("../../src/resources/functions/outcome")).showCoolDialog);
-  increaseScore = vi.mocked((await import("../../src/resources/functions/firebase_functions")).increaseScore);
-  showCoolDialog.mockClear();
-  increaseScore.mockClear();
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -90,13 +79,11 @@ describe("evaluating a row", () => {
   it("stops the pass at a zero divisor, keeping that row's result and leaving later rows alone", () => {
     puzzle(5, 7);
     setRows(c, { 1: "3 + 4", 2: "5 / 0 = 9", 3: "2 x 3", 5: "3 + 4 = 7" });
-    rows.doOperations();
+    expect(rows.doOperations()).toBe("incomplete");
     expect([1, 2, 3].map((n) => showRow(c, n))).toEqual(["3 + 4 = 7", "5 / 0 = 9", "2 x 3 = _"]);
-    expect(showCoolDialog).not.toHaveBeenCalled();
 
-    rows.changeOperationSign(2);
+    expect(rows.changeOperationSign(2)).toBe("solved");
     expect([2, 3].map((n) => showRow(c, n))).toEqual(["5 + 0 = 5", "2 x 3 = 6"]);
-    expect(showCoolDialog).toHaveBeenCalledWith(true);
   });
 });
 
@@ -113,20 +100,7 @@ describe("the completion test", () => {
   ] as const)("MODE %i with rows %o filled: complete %s", (mode, filled, complete) => {
     puzzle(mode, 523);
     setRows(c, filled);
-    rows.doOperations();
-    expect(showCoolDialog.mock.calls).toEqual(complete ? [[true]] : []);
-  });
-
-  it.each([
-    [5, 1],
-    [6, 2],
-    [7, 3],
-  ] as const)("a solved MODE %i raises the score by %i", (mode, score) => {
-    puzzle(mode, 523);
-    setRows(c, { 1: "1 + 1", 2: "1 + 1", 3: "1 + 1", 4: "1 + 1", 5: "500 + 23" });
-    rows.doOperations();
-    expect(increaseScore.mock.calls).toEqual([[score]]);
-    expect(showCoolDialog.mock.calls).toEqual([[true]]);
+    expect(rows.doOperations()).toBe(complete ? "solved" : "incomplete");
   });
 
   it.each([
@@ -136,25 +110,21 @@ describe("the completion test", () => {
   ])("row 5 %s against target %i: solved %s", (row5, target, solved) => {
     puzzle(5, target);
     setRows(c, { 1: "1 + 1", 2: "1 + 1", 5: row5 });
-    rows.doOperations();
-    expect(showCoolDialog.mock.calls).toEqual([[solved]]);
-    expect(increaseScore).toHaveBeenCalledTimes(solved ? 1 : 0);
+    expect(rows.doOperations()).toBe(solved ? "solved" : "failed");
   });
 
   it("reads the target at the mode's own index", () => {
     c.modeKey.value = 6;
     c.gameNumbers.value = [1, 2, 3, 4, 523, 600]; // 523 is the large number here
     setRows(c, { 1: "1 + 1", 2: "1 + 1", 3: "1 + 1", 5: "500 + 23" });
-    rows.doOperations();
-    expect(showCoolDialog.mock.calls).toEqual([[false]]);
+    expect(rows.doOperations()).toBe("failed");
   });
 
   it("knows the mode by its key, whatever language the board was dealt in", () => {
     c.languageIndex.value = 0;
     puzzle(5, 523); // an English title while the game speaks Turkish
     setRows(c, { 1: "1 + 1", 2: "1 + 1", 5: "500 + 23" });
-    rows.doOperations();
-    expect(showCoolDialog.mock.calls).toEqual([[true]]);
+    expect(rows.doOperations()).toBe("solved");
   });
 });
 
@@ -174,17 +144,16 @@ describe("changing a sign", () => {
     const seen = spins();
     const signs: string[] = [];
     for (let i = 0; i < 4; i++) {
-      rows.changeOperationSign(2);
-      signs.push(`${showRow(c, 2)} ${c.row2SignTurned.peek()}`);
+      const verdict = rows.changeOperationSign(2);
+      signs.push(`${showRow(c, 2)} ${c.row2SignTurned.peek()} ${verdict}`);
     }
     expect(signs).toEqual([
-      "20 - 3 = 17 false",
-      "20 x 3 = 60 true",
-      "20 / 3 = 6.7 false",
-      "20 + 3 = 23 true",
+      "20 - 3 = 17 false solved",
+      "20 x 3 = 60 true solved",
+      "20 / 3 = 6.7 false solved",
+      "20 + 3 = 23 true solved",
     ]);
     expect(seen).toEqual(["forward", "reverse", "forward", "reverse"]);
-    expect(showCoolDialog).toHaveBeenCalledTimes(4);
   });
 
   it.each([

@@ -14,15 +14,14 @@ import {
 import { getHintTitleString, hintIconOnPressed, skipIconOnPressed } from "../../resources/functions/hints";
 import type { ModeKey } from "../../resources/functions/modes";
 import { MODES } from "../../resources/functions/modes";
+import { dropOnSlot, tapSign } from "../../resources/functions/outcome";
 import {
-  dragTargetOnAcceptFunction,
   dragTargetOnWillAcceptFunction,
   getIsVisible,
   startBlinking,
 } from "../../resources/functions/placement";
 import {
   changeOperationBody,
-  changeOperationSign,
   clearOperations,
   getOperationSign,
   getOperations1stNoString,
@@ -65,7 +64,7 @@ function DragTarget({ row, kind, s }: { row: number; kind: 1 | 2; s: BoardSizes 
     return board.addSlot(element.current, {
       willAccept: (value) => dragTargetOnWillAcceptFunction(kind, row, value),
       accept: (value) => {
-        dragTargetOnAcceptFunction(kind, row, value);
+        dropOnSlot(kind, row, value);
         startBlinking(kind, row);
       },
     });
@@ -125,7 +124,7 @@ function SignButton({ row, s }: { row: number; s: BoardSizes }) {
         fontSize: px(s.unit * 0.72),
         ...hitArea(s.unit, s.gap, s.gap),
       }}
-      onClick={() => changeOperationSign(row)}
+      onClick={() => tapSign(row)}
     >
       <span ref={face} class="qv-sign-face" data-sign={sign}>
         {sign}

@@ -45,7 +45,8 @@ async function homeScreen() {
   const { createLocalPreferences } = await import("../../platform/preferences");
   services.setPreferences(createLocalPreferences(storage));
   const { routes, pushPage } = await import("../../platform/navigator");
-  const { goHome } = await import("../../resources/functions/navigation");
+  const { goHome, setRouteTable } = await import("../../resources/functions/navigation");
+  setRouteTable((await import("../../routes")).ROUTES);
   const settings = await import("./settings_page");
   const { onOffSound } = await import("../../resources/functions/profile");
   const { setTempLanguage } = await import("../../resources/functions/language");

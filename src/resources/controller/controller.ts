@@ -79,6 +79,8 @@ export class Controller {
   modeKey = int();
   /** The seed the current puzzle was dealt from; the same seed deals the same board again. */
   puzzleSeed = int();
+  /** Whether the current puzzle has paid its score and reward; a puzzle pays once. */
+  puzzlePaid = flag(false);
 
   row1LeftVisible = flag(true);
   row2LeftVisible = flag(true);

@@ -2,24 +2,21 @@ import { closeDialog, topRoute } from "../../platform/navigator";
 import { showDialog } from "../widgets/dialog";
 import { equationShowWidget, hintDialogWidget, skipDialogWidget } from "../widgets/hint_dialogs";
 import { showInterstitialAd } from "./ads";
-import { currentMode, MODES } from "./modes";
+import { currentMode } from "./modes";
 import { nextPuzzle } from "./next_puzzle";
 import { decreaseCoins } from "./profile";
 import { ctl } from "./store";
-import {
-  getHintText1bString,
-  getHintText1cString,
-  getHintText1String,
-  getHintText2bString,
-  getHintText2cString,
-  getHintText2String,
-} from "./strings";
+
+export { getHintTextBodyString, getHintTitleString } from "./hint_texts";
 
 /** The dialogs this file opens; go-back closes only one of them, never the board below. */
 const OWN_DIALOGS = new Set(["hint", "skip", "solution"]);
 
+// Back on any of the three does what its go-back (or continue) button does.
+const HANDLERS = { onOk: hintOkOnPressed, onBack: hintBackButtonOnPressed };
+
 export function hintIconOnPressed(): void {
-  showDialog(hintDialogWidget());
+  showDialog(hintDialogWidget(HANDLERS));
 }
 
 /** Buys the first steps of the recorded solution. The charge is not a condition: the steps show anyway. */
@@ -39,7 +36,7 @@ export function hintBackButtonOnPressed(): void {
 }
 
 export function skipIconOnPressed(): void {
-  showDialog(skipDialogWidget());
+  showDialog(skipDialogWidget({ onOk: skipOkOnPressed, onBack: hintBackButtonOnPressed }));
 }
 
 /** Gives the puzzle up: the old solution stays on screen while the next puzzle is made. */
@@ -49,27 +46,10 @@ export function skipOkOnPressed(): void {
   // A second tap while the skip dialog is already gone must not skip the new puzzle too.
   if (top?.name !== "skip") return;
   closeDialog(top);
-  showDialog(equationShowWidget(c.solutionSteps));
+  showDialog(equationShowWidget(c.solutionSteps, hintBackButtonOnPressed));
   const mode = currentMode();
   if (!mode) return;
   showInterstitialAd();
   void decreaseCoins(mode.price);
   nextPuzzle(mode);
-}
-
-export function getHintTitleString(): string {
-  const mode = currentMode();
-  if (mode === MODES[7]) return getHintText1String();
-  if (mode === MODES[6]) return getHintText1bString();
-  return getHintText1cString();
-}
-
-export function getHintTextBodyString(): string {
-  const c = ctl();
-  if (c.hintRevealed.value) return c.solutionText.value;
-  const mode = currentMode();
-  if (mode === MODES[7]) return getHintText2String();
-  if (mode === MODES[6]) return getHintText2bString();
-  if (mode === MODES[5]) return getHintText2cString();
-  return c.solutionText.value;
 }

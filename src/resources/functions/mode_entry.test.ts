@@ -53,6 +53,7 @@ async function fresh(coins: number) {
   // No audio in this environment.
   ctl().soundOn.value = false;
   const entry = await import("./mode_entry");
+  (await import("./navigation")).setRouteTable((await import("../../routes")).ROUTES);
   const navigator = await import("../../platform/navigator");
   navigator.routes.value = [];
   navigator.replaceAll({ name: "GameModesPage", render: () => null });

@@ -1,5 +1,17 @@
 import { ctl } from "./store";
-import { getMode5String, getMode6String, getMode7String } from "./strings";
+import {
+  getHintText1bString,
+  getHintText1cString,
+  getHintText1String,
+  getHintText2bString,
+  getHintText2cString,
+  getHintText2String,
+  getMode5String,
+  getMode6String,
+  getMode7String,
+  getWinCoinString,
+  getWinSingleCoinString,
+} from "./strings";
 
 export type ModeKey = 5 | 6 | 7;
 
@@ -22,6 +34,12 @@ export interface Mode {
   score: number;
   /** Solution steps a hint reveals. */
   hintSteps: number;
+  /** The hint dialog's question, naming `hintSteps`. */
+  hintQuestion: () => string;
+  /** The hint dialog's warning, naming `price`. */
+  hintPriceText: () => string;
+  /** The coin sentence after `reward` on success; MODE 5 has the catalogue's singular one. */
+  winCoinsText: () => string;
 }
 
 export const MODES: Record<ModeKey, Mode> = {
@@ -35,6 +53,9 @@ export const MODES: Record<ModeKey, Mode> = {
     reward: 2,
     score: 1,
     hintSteps: 1,
+    hintQuestion: getHintText1cString,
+    hintPriceText: getHintText2cString,
+    winCoinsText: getWinSingleCoinString,
   },
   6: {
     key: 6,
@@ -46,6 +67,9 @@ export const MODES: Record<ModeKey, Mode> = {
     reward: 3,
     score: 2,
     hintSteps: 2,
+    hintQuestion: getHintText1bString,
+    hintPriceText: getHintText2bString,
+    winCoinsText: getWinCoinString,
   },
   7: {
     key: 7,
@@ -57,6 +81,9 @@ export const MODES: Record<ModeKey, Mode> = {
     reward: 4,
     score: 3,
     hintSteps: 3,
+    hintQuestion: getHintText1String,
+    hintPriceText: getHintText2String,
+    winCoinsText: getWinCoinString,
   },
 };
 

@@ -1,15 +1,12 @@
-import { FirstPage } from "../../pages/first_page/first_page";
 import { type PageSpec, pushPage, replaceAll, routes } from "../../platform/navigator";
 import { showNotice } from "../../platform/notice";
+import { MODE_MATCH_ORDER, MODES, type ModeKey } from "./modes";
 import { menuSound } from "./sounds";
 import { ctl } from "./store";
 import {
   getCoinString,
   getDialogGoHomeString,
   getHowToPlayString,
-  getMode5String,
-  getMode6String,
-  getMode7String,
   getResultString,
   getScreenLoadFailedString,
   getSettingsString,
@@ -17,31 +14,43 @@ import {
 } from "./strings";
 
 /** Fetches a screen's code and hands back the function that builds the screen. */
-type Loader = () => Promise<() => PageSpec>;
+export type Loader = () => Promise<() => PageSpec>;
 
-// Every screen but home is its own chunk, so the first screen loads only what it draws.
-const loaders = {
-  modes: () => import("../../pages/game_modes_page/game_modes_page").then((m) => m.GameModesPage),
-  ranking: () => import("../../pages/world_ranking/world_ranking_page").then((m) => m.WorldRankingPage),
-  seven: () => import("../../pages/game_pages/game_page_seven").then((m) => m.GamePageForSeven),
-  six: () => import("../../pages/game_pages/game_page_six").then((m) => m.GamePageForSix),
-  five: () => import("../../pages/game_pages/game_page_five").then((m) => m.GamePageForFive),
-  coins: () => import("../../pages/coin_page/coin_page").then((m) => m.CoinPage),
-  settings: () => import("../../pages/settings_page/settings_page").then((m) => m.SettingsPage),
-  howToPlay: () => import("../../pages/how_to_play_page/how_to_play_page").then((m) => m.HowToPlayPage),
-} satisfies Record<string, Loader>;
+/** Screens reached by a label, besides home and the mode boards. */
+export type Screen = "modes" | "ranking" | "coins" | "settings" | "howToPlay";
+
+/**
+ * How the game's screens are made. The entry point supplies it, so that no
+ * logic below the screens imports one; every screen but home loads lazily.
+ */
+export interface RouteTable {
+  home: () => PageSpec;
+  screens: Record<Screen, Loader>;
+  board: (mode: ModeKey) => Promise<() => PageSpec>;
+}
+
+let table: RouteTable | undefined;
+
+export function setRouteTable(next: RouteTable): void {
+  table = next;
+}
+
+function routeTable(): RouteTable {
+  if (!table) throw new Error("The route table is not set: the entry point sets it before the first screen.");
+  return table;
+}
+
+type Target = Screen | "home" | { mode: ModeKey };
 
 /** The nine destinations in matching order; the first title equal to the label wins. */
-const DESTINATIONS: ReadonlyArray<readonly [() => string, Loader | "home"]> = [
-  [getStartString, loaders.modes],
-  [getResultString, loaders.ranking],
-  [getMode7String, loaders.seven],
-  [getMode6String, loaders.six],
-  [getMode5String, loaders.five],
-  [getCoinString, loaders.coins],
+const DESTINATIONS: ReadonlyArray<readonly [() => string, Target]> = [
+  [getStartString, "modes"],
+  [getResultString, "ranking"],
+  ...MODE_MATCH_ORDER.map((m) => [m.title, { mode: m.key }] as const),
+  [getCoinString, "coins"],
   [getDialogGoHomeString, "home"],
-  [getSettingsString, loaders.settings],
-  [getHowToPlayString, loaders.howToPlay],
+  [getSettingsString, "settings"],
+  [getHowToPlayString, "howToPlay"],
 ];
 
 /** Titles of the nine destinations in the current language, in matching order. */
@@ -49,7 +58,10 @@ export function destinationTitles(): string[] {
   return DESTINATIONS.map(([title]) => title());
 }
 
-const pending = new Set<Loader>();
+const targetKey = (t: Exclude<Target, "home">): string => (typeof t === "string" ? t : `mode${t.mode}`);
+const load = (t: Exclude<Target, "home">) =>
+  typeof t === "string" ? routeTable().screens[t]() : routeTable().board(t.mode);
+const pending = new Set<string>();
 
 /** Opens the screen whose title in the current language is `label`; resolves with whether it opened. */
 export function navigate(label: string): Promise<boolean> {
@@ -73,13 +85,14 @@ export async function openScreen(label: string, admit?: () => Promise<boolean>):
     return true;
   }
   // A second tap while the screen's code is still arriving opens it once.
-  if (pending.has(target)) return false;
-  pending.add(target);
+  const key = targetKey(target);
+  if (pending.has(key)) return false;
+  pending.add(key);
   const stackAtTap = routes.peek();
   try {
     let build: () => PageSpec;
     try {
-      build = await target();
+      build = await load(target);
     } catch (e) {
       console.error("Could not open screen:", e);
       showNotice(getScreenLoadFailedString());
@@ -91,7 +104,7 @@ export async function openScreen(label: string, admit?: () => Promise<boolean>):
     pushPage(build());
     return true;
   } finally {
-    pending.delete(target);
+    pending.delete(key);
   }
 }
 
@@ -99,7 +112,7 @@ export async function openScreen(label: string, admit?: () => Promise<boolean>):
 export function goHome(): void {
   const c = ctl();
   c.rotateImageAnimationController?.dispose();
-  replaceAll(FirstPage());
+  replaceAll(routeTable().home());
 }
 
 /**
@@ -109,7 +122,9 @@ export function goHome(): void {
 export function preloadScreens(): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   const run = () => {
-    for (const load of Object.values(loaders)) load().catch(() => {});
+    const t = routeTable();
+    for (const l of Object.values(t.screens)) l().catch(() => {});
+    for (const m of Object.values(MODES)) t.board(m.key).catch(() => {});
   };
   if (idle) idle(run);
   else setTimeout(run, 500);

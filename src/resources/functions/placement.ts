@@ -5,6 +5,7 @@ import {
   getOperations1stNoString,
   getOperations2ndNoString,
   operandValue,
+  type Verdict,
 } from "./rows";
 import { playDragDropSound } from "./sounds";
 import { ctl } from "./store";
@@ -27,22 +28,21 @@ export function dragTargetOnWillAcceptFunction(kind: number, row: number, value:
 }
 
 /** An accepted drop: sound, operand, re-evaluation. The board starts the blink afterwards. */
-export function dragTargetOnAcceptFunction(kind: number, row: number, value: string): void {
+export function dragTargetOnAcceptFunction(kind: number, row: number, value: string): Verdict {
   playDragDropSound().catch(() => {});
-  if (kind === 1) operations1stNoDrop(row, value);
-  else operations2stNoDrop(row, value);
+  return kind === 1 ? operations1stNoDrop(row, value) : operations2stNoDrop(row, value);
 }
 
-export function operations1stNoDrop(row: number, value: string): void {
+export function operations1stNoDrop(row: number, value: string): Verdict {
   const left = rowFields(ctl(), row).left;
   if (left.peek() === "") left.value = value;
-  doOperations();
+  return doOperations();
 }
 
-export function operations2stNoDrop(row: number, value: string): void {
+export function operations2stNoDrop(row: number, value: string): Verdict {
   const right = rowFields(ctl(), row).right;
   if (right.peek() === "") right.value = value;
-  doOperations();
+  return doOperations();
 }
 
 /** The text-visibility flag of a slot, itself, so a slot can read or observe it. */

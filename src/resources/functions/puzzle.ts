@@ -156,6 +156,7 @@ export function generatePuzzle(mode: Mode, rng: Rng = Math.random): Generation {
   const c = ctl();
   c.modeKey.value = mode.key;
   c.modeTitle.value = mode.title();
+  c.puzzlePaid.value = false;
   c.solutionSteps.length = 0;
   const fields = NUMBER_FIELDS.slice(0, mode.smallCount);
   let attempts = 0;

@@ -1,10 +1,11 @@
 import { AnimationController } from "../../platform/animation";
 import { rowFields } from "../controller/controller";
 import { OPERATION_SIGNS } from "../controller/operation";
-import { increaseScore } from "./firebase_functions";
 import { currentMode, MODES, modeByTitle } from "./modes";
-import { showCoolDialog } from "./outcome";
 import { ctl } from "./store";
+
+/** What a pass over the rows found: the board is solved, complete but wrong, or not complete yet. */
+export type Verdict = "solved" | "failed" | "incomplete";
 
 const ROWS = [1, 2, 3, 4, 5] as const;
 const ANIMATIONS = [
@@ -55,7 +56,7 @@ export function rowResultText(a: number, sign: string, b: number): string | unde
 }
 
 /** Re-evaluates every filled row, then tests a complete board against the target. */
-export function doOperations(): void {
+export function doOperations(): Verdict {
   const c = ctl();
   console.log(c.solutionSteps.peek());
   for (const n of ROWS) {
@@ -68,28 +69,24 @@ export function doOperations(): void {
     const sign = row.sign.peek();
     // A zero divisor can only come from a sign cycled to "/" after the drop; the
     // row keeps its last result until the sign moves on.
-    if (sign === "/" && b === 0) return;
+    if (sign === "/" && b === 0) return "incomplete";
     const result = rowResultText(a, sign, b);
     if (result !== undefined) row.result.value = result;
   }
-  testCompletion();
+  return boardVerdict();
 }
 
-function testCompletion(): void {
+/** The completion test: every row of the mode filled, and row 5's result against the target. */
+export function boardVerdict(): Verdict {
   const c = ctl();
   const mode = currentMode();
-  if (!mode) return;
+  if (!mode) return "incomplete";
   const complete = mode.rows.every((n) => {
     const row = rowFields(c, n);
     return row.left.peek() !== "" && row.right.peek() !== "" && row.result.peek() !== "";
   });
-  if (!complete) return;
-  if (c.row5Result.peek() === String(c.gameNumbers.peek()[mode.targetIndex])) {
-    void increaseScore(mode.score);
-    showCoolDialog(true);
-  } else {
-    showCoolDialog(false);
-  }
+  if (!complete) return "incomplete";
+  return c.row5Result.peek() === String(c.gameNumbers.peek()[mode.targetIndex]) ? "solved" : "failed";
 }
 
 /** "+" -> "-" -> "x" -> "/" -> "+"; a sign outside the cycle stays. */
@@ -99,7 +96,7 @@ export function nextSign(sign: string): string {
 }
 
 /** The tap on a row's sign: next sign, a spin in alternating directions, re-evaluation. */
-export function changeOperationSign(n: number): void {
+export function changeOperationSign(n: number): Verdict {
   const c = ctl();
   if ((ROWS as readonly number[]).includes(n)) {
     const row = rowFields(c, n);
@@ -109,7 +106,7 @@ export function changeOperationSign(n: number): void {
     else spin?.reverse();
     row.signTurned.value = !row.signTurned.peek();
   }
-  doOperations();
+  return doOperations();
 }
 
 /** Empties the board: operands, results, signs and the used boxes. The puzzle stays. */

@@ -1,13 +1,7 @@
 import type { DialogSpec } from "../../platform/navigator";
 import { darkColor, lightColor } from "../colors/colors";
 import type { ObservableList } from "../controller/controller";
-import {
-  getHintTextBodyString,
-  getHintTitleString,
-  hintBackButtonOnPressed,
-  hintOkOnPressed,
-  skipOkOnPressed,
-} from "../functions/hints";
+import { getHintTextBodyString, getHintTitleString } from "../functions/hint_texts";
 import { ctl } from "../functions/store";
 import {
   getDialogButtonNegativeString,
@@ -21,9 +15,15 @@ import { DialogBox } from "./dialog";
 import "./game_dialogs.css";
 
 const WIDTH = "min(340px, 84vw)";
+
+/** What the hint and skip dialogs' buttons do; `onBack` also serves Back and Escape. */
+export interface HintActions {
+  onOk: () => void;
+  onBack: () => void;
+}
 const bodySize = (revealed: boolean) => (revealed ? "30px" : "16px");
 
-function EndsButtons(props: { revealed: boolean; okId: string; backId: string; onOk: () => void }) {
+function EndsButtons(props: { revealed: boolean; okId: string; backId: string } & HintActions) {
   return (
     <div class="qv-dialog-ends">
       {props.revealed ? null : (
@@ -42,7 +42,7 @@ function EndsButtons(props: { revealed: boolean; okId: string; backId: string; o
         class="qv-dialog-button"
         data-testid={props.backId}
         style={{ color: darkColor }}
-        onClick={hintBackButtonOnPressed}
+        onClick={props.onBack}
       >
         {getDialogButtonNegativeString()}
       </button>
@@ -50,7 +50,7 @@ function EndsButtons(props: { revealed: boolean; okId: string; backId: string; o
   );
 }
 
-function HintDialog() {
+function HintDialog({ actions }: { actions: HintActions }) {
   const revealed = ctl().hintRevealed.value;
   return (
     <DialogBox width={WIDTH}>
@@ -61,7 +61,7 @@ function HintDialog() {
         <p class="qv-dialog-text" data-testid="hint-body" style={{ fontSize: bodySize(revealed) }}>
           {getHintTextBodyString()}
         </p>
-        <EndsButtons revealed={revealed} okId="hint-ok" backId="hint-back" onOk={hintOkOnPressed} />
+        <EndsButtons revealed={revealed} okId="hint-ok" backId="hint-back" {...actions} />
       </div>
     </DialogBox>
   );
@@ -70,7 +70,7 @@ function HintDialog() {
 // Upper case by the language-independent mapping: a Turkish dotted i becomes a plain I.
 const upper = (text: string) => text.toUpperCase();
 
-function SkipDialog() {
+function SkipDialog({ actions }: { actions: HintActions }) {
   const revealed = ctl().hintRevealed.value;
   return (
     <DialogBox width={WIDTH}>
@@ -81,13 +81,13 @@ function SkipDialog() {
         <p class="qv-dialog-text" data-testid="skip-body" style={{ fontSize: bodySize(revealed) }}>
           {upper(getDialogSkipString2())}
         </p>
-        <EndsButtons revealed={revealed} okId="skip-ok" backId="skip-back" onOk={skipOkOnPressed} />
+        <EndsButtons revealed={revealed} okId="skip-ok" backId="skip-back" {...actions} />
       </div>
     </DialogBox>
   );
 }
 
-function SolutionDialog({ steps }: { steps: readonly string[] }) {
+function SolutionDialog({ steps, onContinue }: { steps: readonly string[]; onContinue: () => void }) {
   return (
     <DialogBox width={WIDTH}>
       <div class="qv-dialog-column">
@@ -108,7 +108,7 @@ function SolutionDialog({ steps }: { steps: readonly string[] }) {
           class="qv-dialog-button qv-dialog-button-primary"
           data-testid="solution-continue"
           style={{ background: darkColor, color: lightColor, marginTop: "8px" }}
-          onClick={hintBackButtonOnPressed}
+          onClick={onContinue}
         >
           {getDialogButtonPositiveString()}
         </button>
@@ -117,16 +117,20 @@ function SolutionDialog({ steps }: { steps: readonly string[] }) {
   );
 }
 
-export function hintDialogWidget(): DialogSpec {
-  return { name: "hint", render: () => <HintDialog /> };
+export function hintDialogWidget(actions: HintActions): DialogSpec {
+  return { name: "hint", render: () => <HintDialog actions={actions} />, onBack: actions.onBack };
 }
 
-export function skipDialogWidget(): DialogSpec {
-  return { name: "skip", render: () => <SkipDialog /> };
+export function skipDialogWidget(actions: HintActions): DialogSpec {
+  return { name: "skip", render: () => <SkipDialog actions={actions} />, onBack: actions.onBack };
 }
 
-/** The solution dialog, its lines fixed now: it outlives the puzzle it shows. */
-export function equationShowWidget(steps: ObservableList<string>): DialogSpec {
+/** The solution dialog, its lines fixed now: it outlives the puzzle it shows. Back is its continue. */
+export function equationShowWidget(steps: ObservableList<string>, onContinue: () => void): DialogSpec {
   const lines = [...steps.peek()];
-  return { name: "solution", render: () => <SolutionDialog steps={lines} /> };
+  return {
+    name: "solution",
+    render: () => <SolutionDialog steps={lines} onContinue={onContinue} />,
+    onBack: onContinue,
+  };
 }

@@ -1,19 +1,23 @@
+import type { ComponentChild } from "preact";
 import type { DialogSpec } from "../../platform/navigator";
 import { darkColor, lightColor } from "../colors/colors";
-import { navigate } from "../functions/navigation";
-import {
-  dialogOnPressed,
-  getDialogButtonString,
-  getDialogExpString,
-  getTrueFalseString,
-  outcomeDialogOpen,
-  shouldCoinDecrease,
-} from "../functions/outcome";
+import { getDialogButtonString, getDialogExpString, getTrueFalseString } from "../functions/outcome_texts";
 import { getDialogGoHomeString } from "../functions/strings";
 import { DialogBox } from "./dialog";
 import "./game_dialogs.css";
 
-function OutcomeDialog({ success }: { success: boolean }) {
+export interface OutcomeActions {
+  /** CONTINUE after a success, GO BACK after a failure. */
+  onPrimary: () => void;
+  /** GO BACK TO HOME. */
+  onHome: () => void;
+  /** What Back and Escape do while the dialog is open. */
+  onBack: () => void;
+  /** More controls, drawn below the two buttons. */
+  extra?: ComponentChild;
+}
+
+function OutcomeDialog({ success, actions }: { success: boolean; actions: OutcomeActions }) {
   return (
     <DialogBox width="min(320px, 80vw)">
       <div class="qv-dialog-column">
@@ -29,12 +33,7 @@ function OutcomeDialog({ success }: { success: boolean }) {
             class="qv-dialog-button qv-dialog-button-primary"
             data-testid="outcome-primary"
             style={{ background: darkColor, color: lightColor }}
-            onClick={() => {
-              // A quick second tap arrives before the dialog is gone: charge and draw once.
-              if (!outcomeDialogOpen()) return;
-              void shouldCoinDecrease(success);
-              dialogOnPressed(success);
-            }}
+            onClick={actions.onPrimary}
           >
             {getDialogButtonString(success)}
           </button>
@@ -43,20 +42,22 @@ function OutcomeDialog({ success }: { success: boolean }) {
             class="qv-dialog-button"
             data-testid="outcome-home"
             style={{ color: darkColor }}
-            onClick={() => {
-              if (!outcomeDialogOpen()) return;
-              navigate(getDialogGoHomeString());
-            }}
+            onClick={actions.onHome}
           >
             {getDialogGoHomeString()}
           </button>
+          {actions.extra}
         </div>
       </div>
     </DialogBox>
   );
 }
 
-/** The outcome of a completed board, success or failure. */
-export function trueFalseDialogWidget(success: boolean): DialogSpec {
-  return { name: "outcome", render: () => <OutcomeDialog success={success} /> };
+/** The outcome of a completed board, success or failure; its buttons do what `actions` says. */
+export function trueFalseDialogWidget(success: boolean, actions: OutcomeActions): DialogSpec {
+  return {
+    name: "outcome",
+    render: () => <OutcomeDialog success={success} actions={actions} />,
+    onBack: actions.onBack,
+  };
 }

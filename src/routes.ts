@@ -1,0 +1,22 @@
+import { FirstPage } from "./pages/first_page/first_page";
+import type { RouteTable } from "./resources/functions/navigation";
+
+// Every screen but home is its own chunk, so the first screen loads only what it draws.
+const boards = {
+  5: () => import("./pages/game_pages/game_page_five").then((m) => m.GamePageForFive),
+  6: () => import("./pages/game_pages/game_page_six").then((m) => m.GamePageForSix),
+  7: () => import("./pages/game_pages/game_page_seven").then((m) => m.GamePageForSeven),
+};
+
+/** How every screen of the game is made; the entry point hands it to navigation. */
+export const ROUTES: RouteTable = {
+  home: FirstPage,
+  screens: {
+    modes: () => import("./pages/game_modes_page/game_modes_page").then((m) => m.GameModesPage),
+    ranking: () => import("./pages/world_ranking/world_ranking_page").then((m) => m.WorldRankingPage),
+    coins: () => import("./pages/coin_page/coin_page").then((m) => m.CoinPage),
+    settings: () => import("./pages/settings_page/settings_page").then((m) => m.SettingsPage),
+    howToPlay: () => import("./pages/how_to_play_page/how_to_play_page").then((m) => m.HowToPlayPage),
+  },
+  board: (mode) => boards[mode](),
+};
