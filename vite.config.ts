@@ -1,13 +1,78 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const DARK = "#d83c5b";
 const LIGHT = "#e8e3d5";
 
+/**
+ * The first paint needs no request beyond the page: the first screen's stylesheet goes into
+ * index.html, and the fonts it draws with (the splash title's bold, the home screen's regular)
+ * are fetched at once instead of when the first text in them is laid out.
+ */
+function firstPaintHtml(): Plugin {
+  let base = "/";
+  return {
+    name: "quorvel-first-paint-html",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const inlined = html.replace(
+          /<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g,
+          (tag, href: string) => {
+            const file = href.slice(base.length);
+            const asset = bundle[file];
+            if (asset?.type !== "asset") return tag;
+            delete bundle[file];
+            return `<style>${String(asset.source).trim()}</style>`;
+          },
+        );
+        const fonts = Object.keys(bundle).filter((f) =>
+          /josefin-sans-latin-(400|700)-normal-[^/]*\.woff2$/.test(f),
+        );
+        return {
+          html: inlined,
+          tags: fonts.map((f) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", href: `${base}${f}`, crossorigin: "" },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
+/**
+ * Chunks whose every function runs on the tap that loads them (the board, the mode screen):
+ * V8 compiles them eagerly, off the main thread, when they arrive, instead of one function at
+ * a time inside that tap.
+ */
+const EAGER_CHUNKS = /^(board|game_modes_page|game_page_(five|six|seven))$/;
+function compileHints(): Plugin {
+  return {
+    name: "quorvel-compile-hints",
+    apply: "build",
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === "chunk" && EAGER_CHUNKS.test(chunk.name))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    firstPaintHtml(),
+    compileHints(),
     VitePWA({
       // The registration script loads on its own, so the first screen's code does not wait for it.
       injectRegister: "script-defer",
@@ -41,7 +106,16 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,woff2,png,gif,mp3,webmanifest}"],
         // The large install icons are fetched by the browser itself when it installs the app;
         // the game never draws them, so they need not be in every first visit.
-        globIgnores: ["**/icon-512.png", "**/icon-maskable-512.png"],
+        globIgnores: ["**/icon-512.png", "**/icon-maskable-512.png", "**/*-latin-ext-*.woff2"],
+        // The Polish and Turkish letters' font is fetched only by a page that shows them; once
+        // fetched it is kept, so those pages draw it offline from then on.
+        runtimeCaching: [
+          {
+            urlPattern: /-latin-ext-[^/]*\.woff2$/,
+            handler: "CacheFirst",
+            options: { cacheName: "quorvel-fonts-extended" },
+          },
+        ],
         navigateFallback: "/index.html",
         cleanupOutdatedCaches: true,
         skipWaiting: false,

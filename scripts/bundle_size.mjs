@@ -27,10 +27,20 @@ while (queue.length) {
   for (const m of src.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
 }
 const firstJs = [...seen];
+// The first screen's CSS: what index.html carries inline, and any stylesheet it still links.
 const css = [...html.matchAll(/href="\/assets\/([^"]+\.css)"/g)].map((m) => m[1]);
-const fonts = files.filter(
-  (f) => f.endsWith(".woff2") && css.some((c) => readFileSync(join(assets, c), "utf8").includes(f)),
-);
+const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join("\n");
+const cssText = [inlineCss, ...css.map((c) => readFileSync(join(assets, c), "utf8"))].join("\n");
+// The fonts the first screen fetches: faces for basic Latin (or for every letter); a face
+// limited to other letters (Polish, Turkish) is fetched only by a page that shows them.
+const fonts = [...cssText.matchAll(/@font-face\s*{([^}]*)}/g)]
+  .map((m) => m[1])
+  .filter((face) => {
+    const range = face.match(/unicode-range:([^;}]*)/)?.[1];
+    return !range || /U\+(0*-|0+-0*FF\b|\?\?)/i.test(range.trim());
+  })
+  .map((face) => face.match(/url\(["']?\/assets\/([^"')]+\.woff2)/)?.[1])
+  .filter((f) => f && files.includes(f));
 const sum = (list) => list.reduce((n, f) => n + gz(join(assets, f)), 0);
 const fontBytes = fonts.reduce((n, f) => n + statSync(join(assets, f)).size, 0);
 const allJs = files.filter((f) => f.endsWith(".js"));
@@ -50,7 +60,7 @@ const firstVisit = [...precached, "sw.js", ...workbox].reduce((n, f) => n + tran
 const figures = {
   firstVisitWithoutDatabase: firstVisit,
   firstScreenJs: sum(firstJs),
-  firstScreenCss: sum(css),
+  firstScreenCss: sum(css) + (inlineCss ? gzipSync(inlineCss, { level: 9 }).length : 0),
   firstScreenFonts: fontBytes,
   allJs: sum(allJs),
   allJsWithoutDatabase: sum(allJs.filter((f) => !firebaseJs.includes(f))),

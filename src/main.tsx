@@ -1,5 +1,4 @@
-import "@fontsource/josefin-sans/latin-400.css";
-import "@fontsource/josefin-sans/latin-700.css";
+import "./fonts.css";
 import "./styles.css";
 import { signal } from "@preact/signals";
 import { render } from "preact";
@@ -11,7 +10,7 @@ import { lockPortrait, screenSize, watchScreen } from "./platform/screen";
 import { setRouteTable } from "./resources/functions/navigation";
 import { followOtherTabs } from "./resources/functions/profile";
 import { init_controller } from "./resources/functions/store";
-import { SPLASH_MS, splashScreenWidget } from "./resources/widgets/splash";
+import { splashScreenWidget, splashTimeLeft } from "./resources/widgets/splash";
 import { ROUTES } from "./routes";
 
 const splashShown = signal(true);
@@ -38,13 +37,19 @@ export function main(): void {
   watchScreen();
   const root = document.getElementById("app");
   if (!root) return;
+  // The splash painted by index.html is already on screen: this render takes over its
+  // elements as they are, so the growth animation runs on without a restart.
   render(<MyApp />, root);
-  // The home screen follows after one second whatever else is still loading;
-  // it replaces the splash, so back can never return to it.
-  setTimeout(() => {
-    replaceAll(ROUTES.home());
-    splashShown.value = false;
-  }, SPLASH_MS);
+  // The home screen follows one second after the splash first painted, whatever else is
+  // still loading; it replaces the splash, so back can never return to it.
+  const painted = performance.getEntriesByName?.("first-paint")[0]?.startTime;
+  setTimeout(
+    () => {
+      replaceAll(ROUTES.home());
+      splashShown.value = false;
+    },
+    splashTimeLeft(performance.now(), painted),
+  );
 }
 
 main();

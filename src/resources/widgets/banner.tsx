@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { FULL_BANNER } from "../../platform/ads";
 import { screenSize } from "../../platform/screen";
 import type { Banner } from "../functions/ads";
@@ -16,12 +16,15 @@ export function bannerWidget(banner: Banner) {
 
 function BannerSlot({ banner }: { banner: Banner }) {
   const row = useRef<HTMLDivElement>(null);
+  // The first frame assumes the row spans the column; the observer reports the real width
+  // after layout, so the board's opening frame never waits on a forced layout.
   const [room, setRoom] = useState(screenSize.value.w);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = row.current;
     if (!el) return;
-    setRoom(el.clientWidth);
-    const watch = new ResizeObserver(() => setRoom(el.clientWidth));
+    const watch = new ResizeObserver(([entry]) => {
+      if (entry) setRoom(entry.contentRect.width);
+    });
     watch.observe(el);
     return () => watch.disconnect();
   }, []);

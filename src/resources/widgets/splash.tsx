@@ -1,16 +1,15 @@
-import { lightColor } from "../colors/colors";
 import { getAppName } from "../functions/strings";
 
 export const SPLASH_MS = 1000;
 
-/** Light background, the logo above and the display name below, growing from nothing at 200 ms over 500 ms. */
+/**
+ * Light background, the logo above and the display name below, growing from nothing at 200 ms over 500 ms.
+ * index.html carries this same markup, so the splash paints before any script has arrived; the first
+ * render adopts those elements as they stand (the growth keeps running) and must stay identical to them.
+ */
 export function splashScreenWidget() {
   return (
-    <div
-      class="splash"
-      data-testid="splash"
-      style={{ background: `linear-gradient(${lightColor}, ${lightColor})` }}
-    >
+    <div class="splash" data-testid="splash">
       <div class="splash-content">
         <div class="splash-half">
           <img
@@ -18,6 +17,8 @@ export function splashScreenWidget() {
             alt=""
             width={160}
             height={160}
+            // The splash's only picture: fetched ahead of the script (an attribute Preact's types lack).
+            {...{ fetchpriority: "high" }}
           />
         </div>
         <div class="splash-half">
@@ -28,4 +29,12 @@ export function splashScreenWidget() {
       </div>
     </div>
   );
+}
+
+/**
+ * How long the splash still has to stay: one second from when it was first painted, which is
+ * the HTML's paint, not the moment the script ran.
+ */
+export function splashTimeLeft(now: number, paintedAt: number | undefined): number {
+  return Math.max(0, SPLASH_MS - (now - (paintedAt ?? now)));
 }
