@@ -8,7 +8,7 @@ import { NavigatorView } from "./platform/navigator_view";
 import { NoticeHost } from "./platform/notice";
 import { lockPortrait, screenSize, watchScreen } from "./platform/screen";
 import { setRouteTable } from "./resources/functions/navigation";
-import { followOtherTabs } from "./resources/functions/profile";
+import { followOtherTabs, warnWhenNothingIsSaved } from "./resources/functions/profile";
 import { init_controller } from "./resources/functions/store";
 import { splashScreenWidget, splashTimeLeft } from "./resources/widgets/splash";
 import { ROUTES } from "./routes";
@@ -31,6 +31,7 @@ export function main(): void {
   init_controller();
   setRouteTable(ROUTES);
   followOtherTabs();
+  warnWhenNothingIsSaved();
   lockPortrait();
   // Coins and settings live in this origin's storage; ask the browser not to evict them.
   navigator.storage?.persist?.().catch(() => {});

@@ -203,3 +203,95 @@ describe("reloads", () => {
     await context.close();
   });
 });
+
+describe("storage that cannot be read", () => {
+  it("plays from memory, keeps what storage holds and says once that progress is not saved", async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 500 } });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __readRaw: (k: string) => string | null };
+      const read = Storage.prototype.getItem;
+      w.__readRaw = (k) => read.call(localStorage, k);
+      Storage.prototype.getItem = () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      };
+    });
+    const stored = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __readRaw: (k: string) => string | null };
+        return ["coin", "userID", "userName"].map((k) => w.__readRaw(`quorvel.${k}`));
+      });
+    await openHome(page, "?ads=fail-interstitial");
+    const before = await stored();
+    expect(before).toEqual(["500", JSON.stringify(SEEDED_PLAYER.userID), '"Tester"']);
+    await expect
+      .poll(() => byId(page, "notice").textContent())
+      .toBe("Progress cannot be saved in this browser.");
+    await shot(page, "storage-unreadable-notice");
+    // Nothing could be read, so this browser has no player yet.
+    await byId(page, "username-continue").tap();
+    // The run itself plays on from memory.
+    await enterMode(page, 5);
+    await expect.poll(() => coins(page)).toBe(59);
+    await byId(page, "back-button").tap();
+    await byId(page, "back-button").tap();
+    await byId(page, "start-button").waitFor();
+    await byId(page, "notice").waitFor({ state: "detached", timeout: 6000 });
+    expect(await stored()).toEqual(before);
+    // Once is enough: a new home screen does not say it again.
+    await page.waitForTimeout(500);
+    expect(await byId(page, "notice").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("two tabs", () => {
+  it("open one board for the last 3 coins when both tap MODE 7 in the same millisecond", {
+    timeout: 120_000,
+  }, async () => {
+    const spreads: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 3 } });
+      const other = await context.newPage();
+      const tabs = [page, other];
+      for (const tab of tabs) {
+        await openHome(tab, "?ads=fail");
+        await byId(tab, "start-button").tap();
+        await byId(tab, "mode-button-7").waitFor();
+      }
+      const at = Date.now() + 500;
+      const tapped = await Promise.all(
+        tabs.map((tab) =>
+          tab.evaluate(
+            (when) =>
+              new Promise<number>((resolve) => {
+                const button = document.querySelector<HTMLElement>('[data-testid="mode-button-7"]')!;
+                setTimeout(
+                  () => {
+                    while (Date.now() < when) {}
+                    button.click();
+                    resolve(Date.now());
+                  },
+                  Math.max(0, when - Date.now() - 30),
+                );
+              }),
+            at,
+          ),
+        ),
+      );
+      spreads.push(Math.abs(tapped[0]! - tapped[1]!));
+      const landed = await Promise.all(
+        tabs.map(async (tab) => {
+          const board = tab.locator('[data-testid="game-board"][data-mode="7"]');
+          const coinPage = tab.locator('[data-page="CoinPage"]');
+          await board.or(coinPage).waitFor();
+          return (await board.count()) === 1 ? "board" : "coins";
+        }),
+      );
+      expect(landed.sort(), `round ${round}`).toEqual(["board", "coins"]);
+      expect(await readPref(page, "coin")).toBe(0);
+      for (const tab of tabs) await expect.poll(() => coins(tab)).toBe(0);
+      await context.close();
+    }
+    console.log(`two tabs: taps apart by ${spreads.join(", ")} ms`);
+  });
+});

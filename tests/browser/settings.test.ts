@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openBoard, solveBoard } from "./board_helpers";
 import { byId, launchBrowser, onPage, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
@@ -159,6 +160,36 @@ describe("settings screen", () => {
     expect(keys).toContain("sound");
     expect(keys).not.toContain("userName");
     expect(await readPref(page, "userName")).toBe("Tester");
+    await context.close();
+  });
+});
+
+describe("a language saved in another tab", () => {
+  it("leaves an open board in its language and shows at this tab's next home screen", async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 50 } });
+    await openBoard(page, 5, "?ads=fail-interstitial");
+    const other = await context.newPage();
+    await openHome(other);
+    await openSettings(other);
+    await byId(other, "language-select").selectOption("de");
+    await byId(other, "save-button").tap();
+    await expect.poll(() => readPref(page, "language")).toBe("de");
+    // The board plays on in English and pays for a solved puzzle.
+    await page.bringToFront();
+    await solveBoard(page, 5);
+    await expect.poll(() => byId(page, "outcome-title").textContent()).toBe("SUCCESS!");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    await shot(page, "other-tab-language-board");
+    await byId(page, "outcome-home").tap();
+    await expect.poll(() => byId(page, "start-button").textContent()).toBe("STARTEN");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
+    // Seen from the home screen, the change shows at once.
+    await other.bringToFront();
+    await byId(other, "settings-button").tap();
+    await byId(other, "language-select").selectOption("fr");
+    await byId(other, "save-button").tap();
+    await expect.poll(() => byId(page, "start-button").textContent()).toBe("DÉMARRER");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");
     await context.close();
   });
 });

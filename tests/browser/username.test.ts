@@ -74,6 +74,29 @@ describe("first-start username dialog", () => {
   });
 });
 
+describe("a returning player", () => {
+  it.each([
+    ["missing", {}],
+    ["damaged", { "quorvel.sound": "{oops" }],
+  ])("with a %s sound switch keeps name and ranking document, with sound back on", async (_what, raw) => {
+    const { sound: _sound, ...named } = SEEDED_PLAYER;
+    const id = String(SEEDED_PLAYER.userID);
+    const { page, context } = await phone(browser, {
+      prefs: named,
+      raw: { ...raw, "quorvel-db.world_ranking": JSON.stringify({ [id]: { name: "Tester", score: 12 } }) },
+    });
+    await openHome(page);
+    await page.waitForTimeout(500);
+    expect(await dialog(page, "username").count()).toBe(0);
+    await expect.poll(() => readPref(page, "sound")).toBe(true);
+    expect(await readPref(page, "userName")).toBe("Tester");
+    expect(await rankingEntry(page, id)).toEqual({ name: "Tester", score: 12 });
+    await byId(page, "settings-button").tap();
+    expect(await byId(page, "sound-toggle").getAttribute("data-on")).toBe("true");
+    await context.close();
+  });
+});
+
 describe("edit username dialog", () => {
   async function editDialog(page: Page) {
     await byId(page, "edit-username-button").tap();

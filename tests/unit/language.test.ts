@@ -4,13 +4,13 @@ import { memoryPrefs } from "./memory_prefs";
 
 async function fresh(initial: PrefEntries, device: string | undefined) {
   vi.resetModules();
-  const { prefs, data } = memoryPrefs(initial);
+  const { prefs, data, external } = memoryPrefs(initial);
   const services = await import("../../src/platform/services");
   services.setPreferences(prefs);
   services.setDeviceLocale({ deviceLanguage: () => device });
   const lang = await import("../../src/resources/functions/language");
   const { ctl } = await import("../../src/resources/functions/store");
-  return { lang, c: ctl(), data };
+  return { lang, c: ctl(), data, external };
 }
 
 describe("language selection", () => {
@@ -50,5 +50,41 @@ describe("language selection", () => {
       false,
     ]);
     expect(data.get("language")).toBe("pl");
+  });
+});
+
+describe("a language saved in another tab", () => {
+  it("waits under an open board for this tab's next home screen, then shows it", async () => {
+    // The page's language attribute is all of the document this needs.
+    vi.stubGlobal("document", { documentElement: { lang: "" } });
+    const { lang, c, external } = await fresh({ language: "en" }, "en");
+    const nav = await import("../../src/platform/navigator");
+    const { followOtherTabs } = await import("../../src/resources/functions/profile");
+    followOtherTabs();
+    await lang.getOrCreateLanguage();
+    nav.replaceAll({ name: "FirstPage", render: () => null });
+    nav.pushPage({ name: "GamePageForFive", render: () => null });
+    external("language", "de");
+    expect([c.languageCode.peek(), c.languageIndex.peek(), document.documentElement.lang]).toEqual([
+      "en",
+      1,
+      "en",
+    ]);
+    // Going home makes a new home screen, whose loader reads the stored language.
+    nav.replaceAll({ name: "FirstPage", render: () => null });
+    await lang.getOrCreateLanguage();
+    expect([c.languageCode.peek(), c.languageIndex.peek(), document.documentElement.lang]).toEqual([
+      "de",
+      3,
+      "de",
+    ]);
+    // On the home screen itself it shows at once.
+    external("language", "ko");
+    expect([c.languageIndex.peek(), c.pendingLanguageCode.peek(), document.documentElement.lang]).toEqual([
+      7,
+      "ko",
+      "ko",
+    ]);
+    vi.unstubAllGlobals();
   });
 });

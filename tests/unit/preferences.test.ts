@@ -1,23 +1,11 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import { createLocalPreferences, PREF_KEYS, type Preferences } from "../../src/platform/preferences";
-
-/** A Storage-like object; `failWrites` makes every write throw like a full quota. */
-function fakeStorage(entries: Record<string, string>, failWrites = false): Storage {
-  const map = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => {
-      if (failWrites) throw new DOMException("full", "QuotaExceededError");
-      map.set(k, v);
-    },
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-}
+import {
+  createLocalPreferences,
+  PREF_KEYS,
+  type Preferences,
+  type SharedLedger,
+} from "../../src/platform/preferences";
+import { fakeStorage } from "./memory_prefs";
 
 describe("preferences", () => {
   it("reads JSON values of the asked kind and treats anything else as absent", async () => {
@@ -68,7 +56,7 @@ describe("preferences", () => {
   });
 
   it("keeps the memory copy when storage refuses a write", async () => {
-    const storage = fakeStorage({}, true);
+    const storage = fakeStorage({}, { failWrites: true });
     const prefs = createLocalPreferences(storage);
     await prefs.ready;
     await expect(prefs.set("coin", 42)).resolves.toBeUndefined();
@@ -83,5 +71,87 @@ describe("preferences", () => {
     await prefs.set("sound", false);
     expect(storage.getItem("quorvel.appReview")).toBe('["2026-12-19 10:00:00.000","false"]');
     expect(storage.getItem("quorvel.sound")).toBe("false");
+  });
+});
+
+const settled = (p: Promise<void>) =>
+  Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 20))]);
+
+describe("preferences after a storage fault", () => {
+  const stored = { "quorvel.coin": "500", "quorvel.userID": '"AbCdEfGhIjKlMnOpQrStUvWxYz0123"' };
+
+  it("runs from memory and writes nothing over entries it could not read", async () => {
+    const storage = fakeStorage(stored, { failReads: true });
+    const prefs = createLocalPreferences(storage);
+    await prefs.ready;
+    expect(prefs.get("coin")).toBeUndefined();
+    await prefs.set("coin", 60);
+    await prefs.set("userID", "x".repeat(30));
+    expect(await prefs.update("coin", (v) => (v ?? 0) - 1)).toBe(59);
+    expect(prefs.get("coin")).toBe(59);
+    expect(Object.fromEntries(storage.map)).toEqual(stored);
+    expect(await settled(prefs.cannotSave)).toBe(true);
+  });
+
+  it("reads every key by name when storage cannot list its entries", async () => {
+    const prefs = createLocalPreferences(fakeStorage(stored, { failListing: true }));
+    await prefs.ready;
+    expect(prefs.get("coin")).toBe(500);
+    expect(await settled(prefs.cannotSave)).toBe(false);
+  });
+
+  it.each([
+    ["storage is missing", undefined, false],
+    ["a write is refused", fakeStorage({}, { failWrites: true }), true],
+  ])("reports that nothing can be kept when %s", async (_what, storage, write) => {
+    const prefs = createLocalPreferences(storage);
+    await prefs.ready;
+    if (write) await prefs.set("sound", true);
+    expect(await settled(prefs.cannotSave)).toBe(true);
+  });
+});
+
+describe("preferences update", () => {
+  it("changes the stored value, not a stale copy, and writes it before answering", async () => {
+    const storage = fakeStorage({ "quorvel.coin": "10" });
+    const prefs = createLocalPreferences(storage, undefined);
+    await prefs.ready;
+    // Another tab spent 7 and this tab has not heard of it yet.
+    storage.map.set("quorvel.coin", "3");
+    expect(prefs.get("coin")).toBe(10);
+    expect(await prefs.update("coin", (v) => (v !== undefined && v >= 3 ? v - 3 : undefined))).toBe(0);
+    expect(storage.map.get("quorvel.coin")).toBe("0");
+    expect(await prefs.update("coin", (v) => (v !== undefined && v >= 3 ? v - 3 : undefined))).toBe(0);
+    expect(prefs.get("coin")).toBe(0);
+  });
+
+  it("starts from the shared ledger's record, which every write keeps in step", async () => {
+    const records = new Map<string, string>();
+    const ledger: SharedLedger = {
+      transact: async (key, change) => {
+        const next = change(records.get(key));
+        if (next !== undefined) records.set(key, next);
+      },
+    };
+    const storage = fakeStorage({ "quorvel.coin": "10" });
+    const prefs = createLocalPreferences(storage, ledger);
+    await prefs.ready;
+    // No record yet: this tab's copy of storage decides, and the ledger learns the result.
+    expect(await prefs.update("coin", (v) => (v ?? 0) + 1)).toBe(11);
+    expect([records.get("coin"), storage.map.get("quorvel.coin")]).toEqual(["11", "11"]);
+    // Another tab spent 8; this tab's copy of storage has not caught up.
+    records.set("coin", "3");
+    expect(await prefs.update("coin", (v) => (v !== undefined && v >= 3 ? v - 3 : undefined))).toBe(0);
+    expect(await prefs.update("coin", (v) => (v !== undefined && v >= 3 ? v - 3 : undefined))).toBe(0);
+    expect(storage.map.get("quorvel.coin")).toBe("0");
+    await prefs.set("coin", 60);
+    expect(records.get("coin")).toBe("60");
+  });
+
+  it("falls back on this tab's copy when the ledger cannot be opened", async () => {
+    const ledger: SharedLedger = { transact: () => Promise.reject(new Error("blocked")) };
+    const prefs = createLocalPreferences(fakeStorage({ "quorvel.coin": "4" }), ledger);
+    await prefs.ready;
+    expect(await prefs.update("coin", (v) => (v ?? 0) - 1)).toBe(3);
   });
 });

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PrefKey } from "../../src/platform/preferences";
-import { memoryPrefs } from "./memory_prefs";
+import { fakeStorage, memoryPrefs } from "./memory_prefs";
+
+const dialog = vi.hoisted(() => ({ shown: 0 }));
+vi.mock("../../src/resources/widgets/username_dialogs", () => ({
+  showUserNameDialog: () => {
+    dialog.shown++;
+  },
+}));
 
 async function fresh(initial: Partial<Record<PrefKey, unknown>> = {}) {
   vi.resetModules();
+  dialog.shown = 0;
   const services = await import("../../src/platform/services");
   const mem = memoryPrefs(initial);
   services.setPreferences(mem.prefs);
@@ -87,5 +95,64 @@ describe("player id", () => {
     let call = 0;
     const id = generateUserId((b) => b.fill(call++ === 0 ? 255 : 0));
     expect(id).toBe("a".repeat(30));
+  });
+});
+
+const ID = "AbCdEfGhIjKlMnOpQrStUvWxYz0123";
+
+describe("a returning player", () => {
+  /** The home screen's loaders, in their order, each started without waiting. */
+  async function start(env: Awaited<ReturnType<typeof fresh>>) {
+    await Promise.all([
+      env.profile.createOrGetCoins(),
+      env.profile.generateOrGetUserId(),
+      env.profile.createOrGetUserName(),
+      env.profile.getSoundSettings(),
+    ]);
+    await import("../../src/resources/widgets/username_dialogs");
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it.each([
+    ["a missing sound switch", { userID: ID, userName: "Kemal" }],
+    ["a damaged sound switch", { userID: ID, userName: "Kemal", sound: "yes" }],
+  ])("with %s gets it back switched on and no first-start dialog", async (_what, stored) => {
+    const env = await fresh({ coin: 40, ...stored });
+    await start(env);
+    expect(dialog.shown).toBe(0);
+    expect([env.c.userId.peek(), env.c.userName.peek(), env.c.coins.peek()]).toEqual([ID, "Kemal", 40]);
+    expect([env.data.get("sound"), env.c.soundOn.peek()]).toEqual([true, true]);
+  });
+
+  it.each([
+    ["a first start", {}],
+    ["a start after leaving the first dialog unanswered", { userID: ID, sound: false }],
+  ])("is told apart from %s, which asks for a name", async (_what, stored) => {
+    const env = await fresh(stored);
+    await start(env);
+    expect(dialog.shown).toBe(1);
+    expect(env.data.get("sound")).toBe(true);
+    expect(env.data.get("userName")).toBeUndefined();
+  });
+
+  it("keeps coins and id in storage when storage cannot be read", async () => {
+    vi.resetModules();
+    const storage = fakeStorage(
+      { "quorvel.coin": "500", "quorvel.userID": JSON.stringify(ID), "quorvel.userName": '"Kemal"' },
+      { failReads: true },
+    );
+    const before = Object.fromEntries(storage.map);
+    const services = await import("../../src/platform/services");
+    const { createLocalPreferences } = await import("../../src/platform/preferences");
+    services.setPreferences(createLocalPreferences(storage, undefined));
+    const profile = await import("../../src/resources/functions/profile");
+    const { ctl } = await import("../../src/resources/functions/store");
+    await profile.createOrGetCoins();
+    await profile.generateOrGetUserId();
+    await profile.decreaseCoins(3);
+    // This run plays on from memory; storage keeps what it could not show.
+    expect(ctl().coins.peek()).toBe(57);
+    expect(ctl().userId.peek()).toMatch(/^[a-zA-Z0-9]{30}$/);
+    expect(Object.fromEntries(storage.map)).toEqual(before);
   });
 });

@@ -36,15 +36,22 @@ export function checkDeviceLanguage(code: string): void {
   applyPageLanguage();
 }
 
+/** Puts a stored language code in use, with the settings list's choice reset to it. */
+export function applyLanguage(code: string): void {
+  const c = ctl();
+  c.languageCode.value = code;
+  c.pendingLanguageCode.value = code;
+  c.languageIndex.value = languageIndexOf(code);
+  applyPageLanguage();
+}
+
 export async function getOrCreateLanguage(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
   const c = ctl();
   const stored = prefs.get("language");
   if (stored !== undefined) {
-    c.languageCode.value = stored;
-    c.pendingLanguageCode.value = stored;
-    c.languageIndex.value = languageIndexOf(stored);
+    applyLanguage(stored);
   } else {
     let device: string | undefined;
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { isValueOf, type PrefEntries, type Preferences } from "../../platform/preferences";
+import { memoryPrefs } from "../../../tests/unit/memory_prefs";
 
 // The real navigation over stand-in screens whose code can be made to fail to arrive.
 const nav = vi.hoisted(() => ({
@@ -23,22 +23,6 @@ vi.mock("../../pages/coin_page/coin_page", () => screenModule("CoinPage"));
 vi.mock("../../pages/game_modes_page/game_modes_page", () => screenModule("GameModesPage"));
 vi.mock("../../pages/settings_page/settings_page", () => screenModule("SettingsPage"));
 vi.mock("../../platform/notice", () => ({ showNotice: (text: string) => nav.notices.push(text) }));
-
-function memoryPrefs(initial: PrefEntries) {
-  const data = new Map<string, unknown>(Object.entries(initial));
-  const prefs: Preferences = {
-    ready: Promise.resolve(),
-    get: (key) => {
-      const v = data.get(key);
-      return isValueOf(key, v) ? v : undefined;
-    },
-    set: async (key, value) => {
-      data.set(key, value);
-    },
-    onExternalChange: () => () => {},
-  };
-  return { prefs, data };
-}
 
 async function fresh(coins: number) {
   vi.resetModules();

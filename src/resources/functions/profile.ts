@@ -1,7 +1,11 @@
+import { effect, untracked } from "@preact/signals";
+import { topRoute } from "../../platform/navigator";
+import { showNotice } from "../../platform/notice";
 import type { PrefKey, PrefValue } from "../../platform/preferences";
 import { preferences } from "../../platform/services";
-import { languageIndexOf } from "./language";
+import { applyLanguage } from "./language";
 import { ctl } from "./store";
+import { getCannotSaveString } from "./strings";
 
 export const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 export const ID_LENGTH = 30;
@@ -35,10 +39,15 @@ export async function createOrGetCoins(): Promise<void> {
   ctl().coins.value = prefs.get("coin") ?? FIRST_START_COINS;
 }
 
+// Whether this start found a stored player id: such a player is returning,
+// whatever else storage has lost. Undefined until the id loader has looked.
+let idWasStored: boolean | undefined;
+
 export async function generateOrGetUserId(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
   const stored = prefs.get("userID");
+  idWasStored = stored !== undefined;
   if (stored !== undefined) {
     ctl().userId.value = stored;
     return;
@@ -47,6 +56,13 @@ export async function generateOrGetUserId(): Promise<void> {
   ctl().userId.value = prefs.get("userID") ?? "";
 }
 
+/**
+ * Loads the name and the sound switch. A player with a stored id and name is
+ * returning: a lost sound switch gets its default back, and the first-start
+ * dialog, whose confirmation would replace their ranking document with a
+ * fresh one at score 0, is not shown. Without a stored name the first start
+ * has not been finished, and the dialog asks again.
+ */
 export async function createOrGetUserName(): Promise<void> {
   const prefs = preferences();
   await prefs.ready;
@@ -55,11 +71,15 @@ export async function createOrGetUserName(): Promise<void> {
   const sound = prefs.get("sound");
   if (name !== undefined) c.userName.value = name;
   if (sound !== undefined) c.soundOn.value = sound;
-  if (name === undefined || sound === undefined) {
-    void prefs.set("sound", true);
-    // Only a first start needs the dialog (and the word list behind it), so it loads on demand.
-    void import("../widgets/username_dialogs").then((m) => m.showUserNameDialog());
+  if (name !== undefined && sound !== undefined) return;
+  void prefs.set("sound", true);
+  const returning = name !== undefined && (idWasStored ?? prefs.get("userID") !== undefined);
+  if (returning) {
+    c.soundOn.value = true;
+    return;
   }
+  // Only a first start needs the dialog (and the word list behind it), so it loads on demand.
+  void import("../widgets/username_dialogs").then((m) => m.showUserNameDialog());
 }
 
 export async function getSoundSettings(): Promise<void> {
@@ -80,23 +100,32 @@ export function onOffSound(): void {
   c.soundOn.value = !c.soundOn.peek();
 }
 
-export async function increaseCoins(amount: number): Promise<boolean> {
+/**
+ * The balance changes under the store's cross-tab lock, starting from the
+ * stored balance rather than this tab's copy: two tabs spending at the same
+ * moment spend one after the other, and the second sees what the first left.
+ * This tab's copy stands in when nothing readable is stored.
+ */
+async function changeCoins(change: (balance: number) => number | undefined): Promise<boolean> {
   const prefs = preferences();
   await prefs.ready;
   const c = ctl();
-  c.coins.value = c.coins.peek() + amount;
-  void prefs.set("coin", c.coins.peek());
-  return true;
+  let changed = false;
+  const now = await prefs.update("coin", (stored) => {
+    const next = change(stored ?? c.coins.peek());
+    changed = next !== undefined;
+    return next;
+  });
+  if (now !== undefined) c.coins.value = now;
+  return changed;
 }
 
-export async function decreaseCoins(amount: number): Promise<boolean> {
-  const prefs = preferences();
-  await prefs.ready;
-  const c = ctl();
-  if (c.coins.peek() - amount < 0) return false;
-  c.coins.value = c.coins.peek() - amount;
-  void prefs.set("coin", c.coins.peek());
-  return true;
+export function increaseCoins(amount: number): Promise<boolean> {
+  return changeCoins((balance) => balance + amount);
+}
+
+export function decreaseCoins(amount: number): Promise<boolean> {
+  return changeCoins((balance) => (balance - amount < 0 ? undefined : balance - amount));
 }
 
 /** What this tab does when another tab has stored a new value under a key. */
@@ -107,10 +136,12 @@ const FOLLOWED: { [K in PrefKey]?: (value: PrefValue<K>) => void } = {
   userName: (v) => {
     ctl().userName.value = v;
   },
+  // A board is recognised by its mode's title in the language in use, so the
+  // language waits for this tab's next home screen, whose loader reads it. The
+  // home screen itself, with nothing over it, can take it at once.
   language: (v) => {
-    const c = ctl();
-    c.languageCode.value = v;
-    c.languageIndex.value = languageIndexOf(v);
+    const top = topRoute();
+    if (top?.kind === "page" && top.name === "FirstPage") applyLanguage(v);
   },
 };
 
@@ -127,5 +158,19 @@ export function followOtherTabs(): void {
     const apply = FOLLOWED[key] as ((value: PrefValue<K>) => void) | undefined;
     const v = prefs.get(key);
     if (apply && v !== undefined) apply(v);
+  });
+}
+
+/**
+ * Tells the player once, in their language, when nothing they do will be kept:
+ * storage is missing, unreadable or refuses writes. The game plays on from memory.
+ */
+export function warnWhenNothingIsSaved(): void {
+  void preferences().cannotSave.then(() => {
+    const stop = effect(() => {
+      if (!ctl().languageLoaded.value) return;
+      untracked(() => showNotice(getCannotSaveString()));
+      queueMicrotask(() => stop());
+    });
   });
 }

@@ -368,6 +368,16 @@ export const TABLES = {
     "लिंक साझा नहीं हो सका।",
     "링크를 공유하지 못했습니다.",
   ],
+  getCannotSaveString: [
+    "İlerleme bu tarayıcıda kaydedilemiyor.",
+    "Progress cannot be saved in this browser.",
+    "La progression ne peut pas être enregistrée dans ce navigateur.",
+    "Der Fortschritt kann in diesem Browser nicht gespeichert werden.",
+    "El progreso no se puede guardar en este navegador.",
+    "Postępów nie można zapisać w tej przeglądarce.",
+    "इस ब्राउज़र में प्रगति सहेजी नहीं जा सकती।",
+    "이 브라우저에서는 진행 상황을 저장할 수 없습니다.",
+  ],
   getAppName: ["Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "क्वोरवेल", "쿼르벨"],
 } as const satisfies Record<string, Table>;
 
@@ -414,6 +424,7 @@ export const getMode6String = (): string => pick(TABLES.getMode6String);
 export const getMode7String = (): string => pick(TABLES.getMode7String);
 /** The display name of the game in the current language. */
 export const getAppName = (): string => pick(TABLES.getAppName);
+export const getCannotSaveString = (): string => pick(TABLES.getCannotSaveString);
 export const getBackString = (): string => pick(TABLES.getBackString);
 export const getClearString = (): string => pick(TABLES.getClearString);
 export const getDragInstructionsString = (): string => pick(TABLES.getDragInstructionsString);
