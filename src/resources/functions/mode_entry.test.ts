@@ -105,7 +105,9 @@ describe("entering a mode", () => {
       expect(data.get("coin")).toBe(coins);
       // Back online, no need to wait for the double-tap lock to lapse.
       nav.offline.clear();
+      // The wallet spends what is stored, which the other tabs share.
       c.coins.value = 10;
+      data.set("coin", 10);
       tap(label);
       await settle();
       expect(nav.calls).toEqual([later]);
