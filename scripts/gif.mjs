@@ -3,18 +3,19 @@ import gifenc from "gifenc";
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
-// 31 colours and a keep index: flat game art needs no more, and smaller codes keep the file light.
-const KEEP = 31;
+// 15 colours and a keep index: flat game art needs no more, and 4-bit codes keep a sharp recording light.
+const KEEP = 15;
 
 /**
  * Encodes RGBA frames of one size into a looping GIF.
  *
  * One palette serves all frames: the picture is flat game art, so colours do
- * not flicker between frames. gifenc cannot place a smaller frame at an
- * offset, so each frame after the first paints only the pixels that changed
- * and leaves the rest to a transparent "keep" index (disposal 1); long runs of
- * that index compress to almost nothing. Frames equal to the one before just
- * lengthen its delay. `frames` is a list of { rgba, delay } (delay in ms).
+ * not flicker between frames. Each frame after the first covers only the
+ * rectangle that changed, and inside it paints only the changed pixels,
+ * leaving the rest to a transparent "keep" index (disposal 1). gifenc always
+ * places a frame at the top left, so the rectangle's offset is written into
+ * the frame's image descriptor afterwards. Frames equal to the one before
+ * just lengthen its delay. `frames` is a list of { rgba, delay } (delay in ms).
  */
 export function encodeGif(frames, width, height) {
   const step = Math.max(1, Math.floor(frames.length / 8));
@@ -44,19 +45,53 @@ export function encodeGif(frames, width, height) {
     if (!shown) {
       gif.writeFrame(f.index, width, height, { palette, delay: f.delay, repeat: 0, dispose: 1 });
     } else {
-      const delta = new Uint8Array(f.index.length);
-      for (let i = 0; i < delta.length; i++) delta[i] = f.index[i] === shown[i] ? KEEP : f.index[i];
-      gif.writeFrame(delta, width, height, {
+      const r = changedRect(shown, f.index, width, height);
+      const delta = new Uint8Array(r.w * r.h);
+      for (let y = 0; y < r.h; y++) {
+        for (let x = 0; x < r.w; x++) {
+          const i = (r.y + y) * width + r.x + x;
+          delta[y * r.w + x] = f.index[i] === shown[i] ? KEEP : f.index[i];
+        }
+      }
+      const at = gif.bytesView().length;
+      gif.writeFrame(delta, r.w, r.h, {
         delay: f.delay,
         transparent: true,
         transparentIndex: KEEP,
         dispose: 1,
       });
+      // The graphic control extension is 8 bytes; the image descriptor follows: 0x2C, left, top.
+      const bytes = gif.bytesView();
+      if (bytes[at + 8] !== 0x2c) throw new Error("unexpected GIF frame layout");
+      bytes[at + 9] = r.x & 0xff;
+      bytes[at + 10] = r.x >> 8;
+      bytes[at + 11] = r.y & 0xff;
+      bytes[at + 12] = r.y >> 8;
     }
     shown = f.index;
   }
   gif.finish();
   return gif.bytes();
+}
+
+/** The smallest rectangle holding every pixel that differs (at least one pixel). */
+function changedRect(a, b, width, height) {
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      if (a[row + x] === b[row + x]) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  if (x1 < 0) return { x: 0, y: 0, w: 1, h: 1 };
+  return { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
 }
 
 function sameIndex(a, b) {

@@ -25,11 +25,16 @@ const FINGER_CSS = `
   box-shadow: 0 1px 4px rgb(0 0 0 / 0.3); transition: transform 120ms ease-out;
   transform: scale(0.6); opacity: 0;`;
 
+const PHONE = { width: 390, height: 844 };
+
 /**
  * Builds the game into a temporary folder, serves it on 127.0.0.1, plays the
- * opening of a puzzle and returns the frames cropped to the board's top.
+ * opening of a puzzle on a phone-sized board and returns the frames of the
+ * whole board (the strip and the panel with every row). The frames are
+ * `outHeight` pixels tall: the screen shows the picture at half the phone's
+ * height, so twice that is sharp on a screen of device pixel ratio 2.
  */
-export async function recordBoard({ fps = 12, width = 360 } = {}) {
+export async function recordBoard({ fps = 12, outHeight = PHONE.height } = {}) {
   const [{ build }, { chromium }, { ensureChromium, chromiumArgs }, { serveBuild }] = await Promise.all([
     import("vite"),
     import("playwright-core"),
@@ -40,10 +45,10 @@ export async function recordBoard({ fps = 12, width = 360 } = {}) {
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await serveBuild(0, outDir);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
-  try {
+  const openBoard = async (deviceScaleFactor) => {
     const context = await browser.newContext({
-      viewport: { width, height: Math.round(width * (844 / 390)) },
-      deviceScaleFactor: 1,
+      viewport: PHONE,
+      deviceScaleFactor,
       isMobile: true,
       hasTouch: true,
       locale: "en-US",
@@ -61,7 +66,22 @@ export async function recordBoard({ fps = 12, width = 360 } = {}) {
     await page.getByTestId("mode-button-5").tap();
     await page.getByTestId("game-board").waitFor();
     await page.waitForTimeout(800);
-    return await play(page, fps, width);
+    // The crop: the board from its top down to just below the panel, without the banner.
+    const board = await page.getByTestId("game-board").boundingBox();
+    const panel = await page.locator(".qv-panel").boundingBox();
+    const top = Math.ceil(board.y);
+    const clip = { x: 0, y: top, width: PHONE.width, height: Math.ceil(panel.y + panel.height + 8) - top };
+    return { context, page, clip };
+  };
+  try {
+    // A first look measures the board; the recording then runs at the scale that
+    // makes the crop exactly outHeight pixels tall.
+    const probe = await openBoard(1);
+    const scale = outHeight / probe.clip.height;
+    await probe.context.close();
+    const { page, clip } = await openBoard(scale);
+    const frames = await play(page, fps, clip);
+    return { frames, width: frames[0].width, height: frames[0].height };
   } finally {
     await browser.close();
     await server.close();
@@ -69,15 +89,9 @@ export async function recordBoard({ fps = 12, width = 360 } = {}) {
   }
 }
 
-async function play(page, fps, width) {
+async function play(page, fps, clip) {
   const frameMs = Math.round(1000 / fps);
   const id = (t) => page.getByTestId(t);
-  // The crop: from the top of the board down to just below the second row.
-  const board = await id("game-board").boundingBox();
-  const row2 = await id("row-2").boundingBox();
-  const top = Math.max(0, Math.round(board.y));
-  const height = Math.round(Math.min(row2.y + row2.height + 16, board.y + board.height) - top);
-  const clip = { x: 0, y: top, width, height };
 
   await page.evaluate((css) => {
     const f = document.createElement("div");
@@ -106,7 +120,8 @@ async function play(page, fps, width) {
   const frames = [];
   const grab = async () => {
     const png = await page.screenshot({ clip, animations: "allow" });
-    frames.push({ rgba: PNG.decode(png).rgba, delay: frameMs });
+    const { rgba, width, height } = PNG.decode(png);
+    frames.push({ rgba, width, height, delay: frameMs });
   };
   /** Frames for `ms` of real time, one per frame period. */
   const hold = async (ms) => {
@@ -203,5 +218,5 @@ async function play(page, fps, width) {
   }
   await drag(`number-box-${second}`, "slot-2-2");
   await hold(1500);
-  return { frames, width, height };
+  return frames;
 }

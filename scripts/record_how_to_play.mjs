@@ -8,7 +8,7 @@ import { encodeGif } from "./gif.mjs";
 import { CREAM, IMAGES, logoMotif, rasterize } from "./make_images.mjs";
 
 const OUT = join(IMAGES, "howToPlay.gif");
-const FPS = 8;
+const FPS = 6;
 const FRAME_MS = Math.round(1000 / FPS);
 
 const easeInOut = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
@@ -50,7 +50,7 @@ if (process.argv.includes("--drawn")) {
   write(drawnFrames(), 360, 446);
 } else {
   const { recordBoard } = await import("./record_board.mjs");
-  const { frames, width, height } = await recordBoard({ fps: FPS, width: 280 });
+  const { frames, width, height } = await recordBoard({ fps: FPS });
   write(frames, width, height);
   // The screen reserves the picture's box before it loads, from its known size.
   const page = readFileSync(

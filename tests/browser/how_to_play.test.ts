@@ -35,6 +35,41 @@ async function dialogAfterDelay(page: Page): Promise<boolean> {
 }
 
 describe("how-to-play screen", () => {
+  it("shows the animation sharp at its own ratio and says that the rules scroll", async () => {
+    const { page, context } = await phone(browser);
+    await openHome(page);
+    await byId(page, "how-to-play-button").tap();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="how-to-play-image"]');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    const picture = await byId(page, "how-to-play-image").evaluate((el) => {
+      const img = el as HTMLImageElement;
+      return {
+        natural: [img.naturalWidth, img.naturalHeight],
+        shown: [img.clientWidth, img.clientHeight],
+        dpr: devicePixelRatio,
+      };
+    });
+    // Two image pixels for every CSS pixel at a device pixel ratio of 2, and not stretched.
+    expect(picture.dpr).toBe(2);
+    expect(picture.natural[1]).toBeGreaterThanOrEqual(picture.dpr * picture.shown[1] - 1);
+    expect(picture.natural[0] / picture.natural[1]).toBeCloseTo(picture.shown[0] / picture.shown[1], 2);
+
+    const more = byId(page, "how-to-play-more");
+    const text = byId(page, "how-to-play-text");
+    await expect.poll(() => more.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    await page.waitForTimeout(300);
+    await shot(page, "how-to-play-top");
+    await text.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => more.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
+    await shot(page, "how-to-play-end");
+    // Back at the top, the cue returns.
+    await text.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => more.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    await context.close();
+  });
+
   it.each(LANGS)(
     "shows the loaded animation and the rules of the board's dialog in $code",
     async ({ code, index }) => {
