@@ -28,9 +28,13 @@ const TYPES: Record<string, string> = {
 /** Session storage key under which the recorder keeps what went wrong, across reloads. */
 export const ERRORS_KEY = "__engineErrors";
 
+// A ResizeObserver that settles over two frames reports a "loop" notice as an
+// error event in every engine; it is no exception and is left out.
 const RECORDER = `<script>(function(){var k=${JSON.stringify(ERRORS_KEY)};
 function add(m){try{var a=JSON.parse(sessionStorage.getItem(k)||"[]");a.push(String(m));sessionStorage.setItem(k,JSON.stringify(a))}catch(e){}}
-addEventListener("error",function(e){if(e instanceof ErrorEvent)add(e.message+" at "+e.filename+":"+e.lineno)});
+addEventListener("error",function(e){if(!(e instanceof ErrorEvent))return;
+if(!e.error&&/^ResizeObserver loop/.test(e.message))return;
+add(e.message+" at "+e.filename+":"+e.lineno)});
 addEventListener("unhandledrejection",function(e){var r=e.reason;add("unhandled rejection: "+(r&&r.stack||r))});
 })()</script>`;
 
