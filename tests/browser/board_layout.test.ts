@@ -191,6 +191,16 @@ describe("finger-sized targets", () => {
     await context.close();
   });
 
+  it("the coin offer's two buttons take a 44 px finger each", async () => {
+    const { page, context } = await phone(browser, { prefs: RICH });
+    await openBoard(page, 5);
+    await byId(page, "coin-counter").tap();
+    await byId(page, "coin-glyph").tap();
+    await byId(page, "watch-button").waitFor();
+    expect([...(await misses(page, "watch-button")), ...(await misses(page, "coin-ad-back"))]).toEqual([]);
+    await context.close();
+  });
+
   it("the never-show-again box of the instruction dialog takes a 44 px finger", async () => {
     const { page, context } = await phone(browser, { prefs: { ...RICH, showInstruction: false } });
     await openBoard(page, 5);
