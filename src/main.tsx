@@ -30,6 +30,11 @@ export function MyApp() {
 export function main(): void {
   init_controller();
   setRouteTable(ROUTES);
+  // A challenge link is entered once home is showing, the way the player would enter it. Only a
+  // page opened from one fetches that code (the parameter is the one `challengeLink` writes).
+  if (new URLSearchParams(location.search).has("challenge")) {
+    void import("./resources/functions/challenge_start").then((m) => m.openChallengeFromAddress());
+  }
   followOtherTabs();
   warnWhenNothingIsSaved();
   lockPortrait();

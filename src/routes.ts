@@ -7,6 +7,8 @@ const boards = {
   6: () => import("./pages/game_pages/game_page_six").then((m) => m.GamePageForSix),
   7: () => import("./pages/game_pages/game_page_seven").then((m) => m.GamePageForSeven),
 };
+// A solved board's share control and celebration come with the board's code.
+const solvedExtras = () => import("./resources/widgets/solved_extras").then((m) => m.installSolvedExtras());
 
 /** How every screen of the game is made; the entry point hands it to navigation. */
 export const ROUTES: RouteTable = {
@@ -18,5 +20,5 @@ export const ROUTES: RouteTable = {
     settings: () => import("./pages/settings_page/settings_page").then((m) => m.SettingsPage),
     howToPlay: () => import("./pages/how_to_play_page/how_to_play_page").then((m) => m.HowToPlayPage),
   },
-  board: (mode) => boards[mode](),
+  board: (mode) => Promise.all([boards[mode](), solvedExtras()]).then(([board]) => board),
 };

@@ -22,6 +22,8 @@ vi.mock("../../pages/game_pages/game_page_five", () => screenModule("GamePageFor
 vi.mock("../../pages/coin_page/coin_page", () => screenModule("CoinPage"));
 vi.mock("../../pages/game_modes_page/game_modes_page", () => screenModule("GameModesPage"));
 vi.mock("../../pages/settings_page/settings_page", () => screenModule("SettingsPage"));
+// The boards' share control and celebration are not what is under test here.
+vi.mock("../widgets/solved_extras", () => ({ installSolvedExtras: () => {} }));
 vi.mock("../../platform/notice", () => ({ showNotice: (text: string) => nav.notices.push(text) }));
 
 async function fresh(coins: number) {

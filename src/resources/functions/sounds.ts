@@ -1,4 +1,5 @@
 import { init_player } from "../../platform/audio";
+import { dropHaptic, solvedHaptic } from "./haptics";
 import { ctl } from "./store";
 
 // With sound off the player is never created, so no audio context exists at all.
@@ -8,6 +9,12 @@ function playEffect(asset: string): Promise<void> {
 }
 
 export const menuSound = (): Promise<void> => playEffect("sounds/menu.mp3");
-export const playDragDropSound = (): Promise<void> => playEffect("sounds/drop.mp3");
-export const correctOrFalseSound = (correct: boolean): Promise<void> =>
-  playEffect(correct ? "sounds/correct.mp3" : "sounds/false.mp3");
+// A drop and a solved puzzle are felt as well as heard, under the same switch.
+export function playDragDropSound(): Promise<void> {
+  dropHaptic();
+  return playEffect("sounds/drop.mp3");
+}
+export function correctOrFalseSound(correct: boolean): Promise<void> {
+  if (correct) solvedHaptic();
+  return playEffect(correct ? "sounds/correct.mp3" : "sounds/false.mp3");
+}

@@ -13,6 +13,7 @@ import {
   faEarthAmericas,
   faForward,
   faGear,
+  faShareNodes,
   faToggleOff,
   faToggleOn,
   faTrash,
@@ -38,6 +39,7 @@ const GLYPHS: Record<GlyphStyle, IconDefinition[]> = {
     faEarthAmericas,
     faCheck,
     faArrowLeft,
+    faShareNodes,
   ],
   regular: [faCircleQuestionRegular, faUser, faPenToSquare],
 };

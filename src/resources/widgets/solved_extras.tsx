@@ -1,0 +1,40 @@
+import { useEffect } from "preact/hooks";
+import { darkColor } from "../colors/colors";
+import { shareChallenge } from "../functions/challenge_share";
+import { setOutcomeExtraActions } from "../functions/outcome";
+import { getShareString } from "../functions/strings";
+import { celebrateSolvedBoard } from "./celebration";
+import { Glyph } from "./icon";
+import "./solved_extras.css";
+
+/** Font Awesome "share-nodes". */
+export const SHARE_GLYPH = 0xf1e0;
+
+/**
+ * What only a solved board's dialog has: the board celebrates as the dialog
+ * opens, and a share control sends the same puzzle to a friend as a link.
+ */
+export function SolvedExtras() {
+  useEffect(() => {
+    celebrateSolvedBoard();
+  }, []);
+  return (
+    <div class="qv-share-row">
+      <button
+        type="button"
+        class="qv-share"
+        data-testid="outcome-share"
+        aria-label={getShareString()}
+        title={getShareString()}
+        onClick={() => void shareChallenge()}
+      >
+        <Glyph code={SHARE_GLYPH} size={22} color={darkColor} />
+      </button>
+    </div>
+  );
+}
+
+/** Gives the outcome dialog of a solved board its extras. */
+export function installSolvedExtras(): void {
+  setOutcomeExtraActions((success) => (success ? <SolvedExtras /> : null));
+}
