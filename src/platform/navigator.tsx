@@ -34,6 +34,8 @@ export interface Route {
   readonly dismissible: boolean;
   readonly onBack?: () => void;
   readonly onDispose?: () => void;
+  /** The element that had focus when a dialog opened; focus returns to it when the dialog closes. */
+  readonly opener: Element | null;
 }
 
 /** The stack of pages and modal dialogs, bottom first. */
@@ -50,6 +52,7 @@ function make(kind: Route["kind"], spec: PageSpec | DialogSpec): Route {
     dismissible: kind === "dialog" && !!(spec as DialogSpec).dismissible,
     onBack: kind === "dialog" ? (spec as DialogSpec).onBack : undefined,
     onDispose: spec.onDispose,
+    opener: kind === "dialog" && typeof document !== "undefined" ? document.activeElement : null,
   };
 }
 
@@ -96,6 +99,11 @@ export function pop(): void {
   }
   routes.value = list.slice(0, -1);
   top.onDispose?.();
+}
+
+/** Back from a key (Escape): the same as the back button, and likewise held while an advertisement shows. */
+export function keyBack(): void {
+  if (!backBlocked()) pop();
 }
 
 /** Closes the given dialog if it is still open (a double tap closes it once). */

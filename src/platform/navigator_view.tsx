@@ -1,11 +1,60 @@
 import { useEffect, useRef } from "preact/hooks";
-import { closeDialog, type Route, routes } from "./navigator";
+import { closeDialog, keyBack, type Route, routes } from "./navigator";
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+// The element each dialog was opened from, by route id. A dialog opened from a
+// button of a dialog that closed in the same moment (the skip's solution) sends
+// focus back through that dialog to where it was opened from.
+const openers = new Map<number, Element | null>();
+const OPENERS_KEPT = 32;
+
+function remember(route: Route): void {
+  openers.set(route.id, route.opener);
+  for (const id of openers.keys()) {
+    if (openers.size <= OPENERS_KEPT) break;
+    openers.delete(id);
+  }
+}
+
+function returnFocus(route: Route): void {
+  let target = route.opener;
+  for (let hops = 0; target && !target.isConnected && hops < 8; hops++) {
+    const id = Number(target.closest("[data-route]")?.getAttribute("data-route"));
+    target = openers.get(id) ?? null;
+  }
+  // Another dialog that opened meanwhile keeps the focus it took.
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/** Keeps Tab and Shift+Tab cycling inside the dialog box. */
+function trapTab(e: KeyboardEvent, box: HTMLElement): void {
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.hasAttribute("disabled"),
+  );
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) {
+    e.preventDefault();
+    box.focus({ preventScroll: true });
+    return;
+  }
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === box)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !box.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
+}
 
 function DialogLayer({ route, top }: { route: Route; top: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    remember(route);
     const el = box.current;
     if (!el) return;
     // A dialog is announced by its title: the first heading, else its first line of text.
@@ -18,9 +67,26 @@ function DialogLayer({ route, top }: { route: Route; top: boolean }) {
     // Focus moves into a dialog when it opens; everything below it is inert.
     const first = el.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? el).focus({ preventScroll: true });
+    // Once the dialog has left the page (and the page below is no longer inert).
+    return () => setTimeout(() => returnFocus(route), 0);
   }, []);
+  useEffect(() => {
+    if (!top) return;
+    // Escape does what Back does for the topmost dialog: its own Back handler, or closing it.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.isComposing) return;
+      if (e.key === "Escape") {
+        e.preventDefault();
+        keyBack();
+      } else if (e.key === "Tab" && box.current) {
+        trapTab(e, box.current);
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [top]);
   return (
-    <div class="dialog-layer" inert={!top}>
+    <div class="dialog-layer" inert={!top} data-route={route.id}>
       {/* The backdrop is for pointers only; keys close a closable dialog with Escape. */}
       <div
         class="dialog-barrier"

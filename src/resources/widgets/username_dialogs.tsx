@@ -104,7 +104,12 @@ export function showUserNameDialog(): void {
       if (route) closeDialog(route);
     });
   };
-  route = showDialog({ name: "username", render: () => userNameDialogWidget(submit) });
+  route = showDialog({
+    name: "username",
+    render: () => userNameDialogWidget(submit),
+    // The name is the one thing this dialog asks for, and the ranking needs it: Back does not answer it.
+    onBack: () => {},
+  });
 }
 
 /** The edit dialog of the settings screen: its text is only a pending name until Save. */
