@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "tests/unit/**/*.test.ts", "tests/unit/**/*.test.tsx"],
     environment: "node",
+    // Module-reset tests import much of the game afresh; a machine busy with other runs needs room.
+    testTimeout: 20_000,
   },
 });
