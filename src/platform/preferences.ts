@@ -144,6 +144,8 @@ export function createLocalPreferences(
     setTimeout(() => {
       // Every key is read by name, so storage that cannot list its entries still answers.
       for (const key of Object.keys(PREF_KEYS) as PrefKey[]) {
+        // A value set while storage was being read is newer than what storage holds.
+        if (memory.has(key)) continue;
         const stored = readStored(key);
         if (!stored) break;
         memory.set(key, stored.value);

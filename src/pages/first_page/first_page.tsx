@@ -6,7 +6,6 @@ import type { PageSpec } from "../../platform/navigator";
 import { darkColor, lightColor } from "../../resources/colors/colors";
 import { getMediaQueryWeight, getTextStyleLight, px } from "../../resources/decoration/decoration";
 import { createInterstitialAd, disposeInterstitialAd } from "../../resources/functions/ads";
-import { whenHomeMayStart } from "../../resources/functions/home_start_up";
 import { getOrCreateLanguage } from "../../resources/functions/language";
 import { pageBodyGesturesOnTap } from "../../resources/functions/mode_entry";
 import { preloadScreens } from "../../resources/functions/navigation";
@@ -205,16 +204,14 @@ export function FirstPage(): PageSpec {
     name: "FirstPage",
     onCreate() {
       // None of these is waited for; each runs to its first wait, then the next starts.
-      whenHomeMayStart(() => {
-        void createOrGetCoins();
-        void generateOrGetUserId();
-        void createOrGetUserName();
-        void getOrCreateLanguage();
-        void getSoundSettings();
-        animationInit();
-        createInterstitialAd();
-        void appReviewCheck();
-      });
+      void createOrGetCoins();
+      void generateOrGetUserId();
+      void createOrGetUserName();
+      void getOrCreateLanguage();
+      void getSoundSettings();
+      animationInit();
+      createInterstitialAd();
+      void appReviewCheck();
     },
     onDispose() {
       // The logo's turn is stopped by going home, which makes the next one.

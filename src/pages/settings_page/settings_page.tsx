@@ -2,7 +2,6 @@ import "./settings_page.css";
 import type { ComponentChildren } from "preact";
 import type { PageSpec } from "../../platform/navigator";
 import { darkColor, lightColor } from "../../resources/colors/colors";
-import { holdHomeStartUp } from "../../resources/functions/home_start_up";
 import { SETTINGS_LANGUAGE_ORDER, setLanguage, setTempLanguage } from "../../resources/functions/language";
 import { navigate } from "../../resources/functions/navigation";
 import { onOffSound, setSoundSettings } from "../../resources/functions/profile";
@@ -110,17 +109,15 @@ export function settingsPageBodyWidget() {
 
 /**
  * Stores the language, goes home, then stores the name and the sound switch.
- * The home screen's loaders are held until those writes are in the store, so
- * they read what was saved rather than put the old values back.
+ * Each of them writes the store's memory copy before it returns, so the new
+ * home screen's loaders, which read that copy, find what was saved.
  */
 export function saveFabWidgetOnPressed(): void {
   const c = ctl();
-  const release = holdHomeStartUp();
-  const language = setLanguage(c.pendingLanguageCode.peek());
-  navigate(getDialogGoHomeString());
-  const name = setUserName();
-  const sound = setSoundSettings();
-  void Promise.allSettled([language, name, sound]).then(release);
+  void setLanguage(c.pendingLanguageCode.peek());
+  void navigate(getDialogGoHomeString());
+  void setUserName();
+  void setSoundSettings();
 }
 
 /** The round Save button. */

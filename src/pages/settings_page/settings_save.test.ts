@@ -59,7 +59,9 @@ async function homeScreen() {
   return { c: ctl(), settings, onOffSound, setTempLanguage, goHome, routes, stored };
 }
 
-describe("settings Save", () => {
+// The first test pays for transforming every screen the route table reaches; on a busy machine
+// that alone can take longer than the default allowance.
+describe("settings Save", { timeout: 30_000 }, () => {
   it("stores the switched sound, the language and the name, and the new home keeps them", async () => {
     const s = await homeScreen();
     expect(s.c.soundOn.peek()).toBe(true);

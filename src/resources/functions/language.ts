@@ -67,15 +67,10 @@ export async function getOrCreateLanguage(): Promise<void> {
   c.languageLoaded.value = true;
 }
 
+/** Settings Save: the language is in use, and in the store's memory copy, when this returns. */
 export async function setLanguage(code: string): Promise<void> {
-  const prefs = preferences();
-  await prefs.ready;
-  const c = ctl();
-  c.languageCode.value = code;
-  c.pendingLanguageCode.value = code;
-  void prefs.set("language", code);
-  c.languageIndex.value = languageIndexOf(code);
-  applyPageLanguage();
+  void preferences().set("language", code);
+  applyLanguage(code);
 }
 
 export function setTempLanguage(code: string): void {

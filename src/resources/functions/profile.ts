@@ -89,10 +89,9 @@ export async function getSoundSettings(): Promise<void> {
   if (sound !== undefined) ctl().soundOn.value = sound;
 }
 
-export async function setSoundSettings(): Promise<void> {
-  const prefs = preferences();
-  await prefs.ready;
-  void prefs.set("sound", ctl().soundOn.peek());
+/** Stores the switch into the store's memory copy at once; resolves when it has reached storage. */
+export function setSoundSettings(): Promise<void> {
+  return preferences().set("sound", ctl().soundOn.peek());
 }
 
 export function onOffSound(): void {

@@ -52,16 +52,18 @@ export async function userIdDialogOnPress(close: () => void = () => {}): Promise
   close();
 }
 
-/** Settings Save: applies the name typed in the edit dialog, filtered, if it changed and is not empty. */
+/**
+ * Settings Save: applies the name typed in the edit dialog, filtered, if it
+ * changed and is not empty. The name is in the store's memory copy when this
+ * returns, before any loader of the home screen that Save opens reads it.
+ */
 export async function setUserName(): Promise<void> {
   const c = ctl();
   const pending = c.pendingUserName.peek();
   if (pending === c.userName.peek() || pending === "") return;
-  const prefs = preferences();
-  await prefs.ready;
-  c.userName.value = c.pendingUserName.peek();
+  c.userName.value = pending;
   checkBadWords();
-  void prefs.set("userName", c.userName.peek());
+  void preferences().set("userName", c.userName.peek());
   // The ranking is updated in the background; its failures are logged there.
   void updateNameField();
 }
