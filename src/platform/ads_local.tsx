@@ -2,6 +2,7 @@ import "./ads.css";
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import type {
+  AdCaptions,
   AdError,
   AdRequest,
   AdService,
@@ -14,7 +15,6 @@ import type {
   Reward,
   RewardedAd,
 } from "./ads";
-import { setBackBlocker } from "./navigator";
 
 // The game's own advertising service for the browser: it "fills" every
 // request with a house advertisement for the game itself, drawn over the page.
@@ -47,38 +47,10 @@ const NO_FILL: AdError = { code: 3, message: "No fill." };
 const CANNOT_SHOW: AdError = { code: 1, message: "The ad was released or has already been shown." };
 const BUSY: AdError = { code: 2, message: "Another ad is showing." };
 
-// The service's own captions follow the page's language, as a platform's ads do.
-const CAPTIONS = {
-  ad: ["Reklam", "Advertisement", "Publicité", "Anzeige", "Anuncio", "Reklama", "विज्ञापन", "광고"],
-  skip: ["Geç", "Skip", "Passer", "Überspringen", "Omitir", "Pomiń", "छोड़ें", "건너뛰기"],
-  close: ["Kapat", "Close", "Fermer", "Schließen", "Cerrar", "Zamknij", "बंद करें", "닫기"],
-  earned: [
-    "Ödül kazanıldı",
-    "Reward earned",
-    "Récompense obtenue",
-    "Belohnung erhalten",
-    "Recompensa obtenida",
-    "Nagroda zdobyta",
-    "इनाम मिल गया",
-    "보상 획득",
-  ],
-  rewardIn: [
-    "Ödüle kalan",
-    "Reward in",
-    "Récompense dans",
-    "Belohnung in",
-    "Recompensa en",
-    "Nagroda za",
-    "इनाम में बाकी",
-    "보상까지",
-  ],
-} as const;
-const LANGS = ["tr", "en", "fr", "de", "es", "pl", "hi", "ko"];
-function caption(key: keyof typeof CAPTIONS): string {
-  const lang = typeof document === "undefined" ? "en" : document.documentElement.lang;
-  const i = LANGS.indexOf(lang);
-  return CAPTIONS[key][i < 0 ? 1 : i] ?? CAPTIONS[key][1];
-}
+let captions: () => AdCaptions = () => {
+  throw new Error("the local service draws only once created");
+};
+const caption = (key: keyof AdCaptions): string => captions()[key];
 
 const logoUrl = () => `${import.meta.env.BASE_URL}assets/images/Quorvel_logo.png`;
 
@@ -94,8 +66,6 @@ export interface Showing {
 
 /** The one full-screen advertisement on screen, if any. */
 const showing = signal<Showing | null>(null);
-// Back does not reach the game while an advertisement covers it.
-setBackBlocker(() => showing.peek() !== null);
 export const shownAd: ReadonlySignal<Showing | null> = showing;
 let nextShowId = 1;
 
@@ -216,8 +186,10 @@ function later(run: () => void): void {
 }
 
 export function createLocalAdService(
+  readCaptions: () => AdCaptions,
   settings: LocalAdSettings = readAdSettings(typeof location === "undefined" ? "" : location.search),
 ): AdService {
+  captions = readCaptions;
   const fails = (kind: Kind) =>
     settings.mode === "fail" ||
     (kind === "rewarded" && settings.mode === "fail-rewarded") ||
@@ -245,6 +217,8 @@ export function createLocalAdService(
     createBanner(unitId: string, size: AdSize, _request: AdRequest): BannerAd {
       return new LocalBannerAd(unitId, size, fails("banner"));
     },
+    covering: () => showing.peek() !== null,
+    Host: AdHost,
   };
 }
 
@@ -375,7 +349,7 @@ function FullScreenLayer({ entry }: { entry: Showing }) {
 }
 
 /** Where the local service draws its full-screen advertisements: above every page, dialog and notice. */
-export function AdHost() {
+function AdHost() {
   const entry = showing.value;
   return entry ? <FullScreenLayer key={entry.id} entry={entry} /> : null;
 }

@@ -306,3 +306,30 @@ describe("interstitial and banner on the board", () => {
     await context.close();
   });
 });
+
+describe("advertising code that cannot arrive", () => {
+  it("is an advertisement that failed to load, and a later visit fetches the code again", async () => {
+    const { page, context } = await phone(browser, { ...broke, serviceWorkers: "block" });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await context.route(/ads_local[^/]*\.js/, (route) => route.abort("internetdisconnected"));
+    await coinScreenFromModes(page);
+    await expect.poll(() => byId(page, "notice").textContent()).toBe("No ads found");
+    await shot(page, "ads-code-missing");
+    await byId(page, "coin-glyph").tap();
+    await byId(page, "watch-button").tap();
+    await byId(page, "dialog").waitFor({ state: "detached" });
+    expect(await byId(page, "ad-rewarded").count()).toBe(0);
+    await context.unroute(/ads_local[^/]*\.js/);
+    // Back on the coin screen later, the code arrives and the advertisement plays.
+    await byId(page, "back-button").tap();
+    await byId(page, "mode-button-5").tap();
+    await onPage(page, "CoinPage");
+    await page.waitForTimeout(LOADED_MS);
+    await byId(page, "coin-glyph").tap();
+    await byId(page, "watch-button").tap();
+    await byId(page, "ad-rewarded").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -99,6 +99,8 @@ function fakeService() {
         view: () => null,
       };
     },
+    covering: () => false,
+    Host: () => null,
   };
   return {
     service,
@@ -319,5 +321,67 @@ describe("banner", () => {
     banner.load();
     banner.dispose();
     expect(b).toMatchObject({ loads: 1, released: true });
+  });
+});
+
+describe("advertising code that cannot arrive", () => {
+  async function withMissingCode() {
+    const env = await fresh(5);
+    const platform = await import("../../src/platform/ads");
+    let missing = true;
+    const load = vi.fn(async () => {
+      if (missing) throw new TypeError("Failed to fetch dynamically imported module");
+      return env.fake.service;
+    });
+    platform.setAdService(platform.lazyAdService(load));
+    env.notice.mockClear();
+    return { ...env, load, arrive: () => (missing = false) };
+  }
+
+  it("is a rewarded load that failed: the notice shows, WATCH only closes, and a later load fetches again", async () => {
+    const env = await withMissingCode();
+    env.ads.loadRewardedAd();
+    await flush();
+    expect(env.notice).toHaveBeenCalledWith("No ads found");
+    const dialog = env.offer();
+    env.ads.showRewardedAd(dialog);
+    expect([env.nav.isOpen(dialog), env.top(), env.c.coins.peek()]).toEqual([false, "CoinPage", 5]);
+    env.arrive();
+    env.ads.loadRewardedAd();
+    await flush();
+    expect(env.load).toHaveBeenCalledTimes(2);
+    expect(env.fake.waiting("rewarded")).toBe(1);
+  });
+
+  it("counts as a failed interstitial load, retried up to three times in a row", async () => {
+    const env = await withMissingCode();
+    env.ads.createInterstitialAd();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(env.load).toHaveBeenCalledTimes(3);
+    expect(env.notice).not.toHaveBeenCalled();
+  });
+
+  it("leaves a banner failed, and draws nothing over the game", async () => {
+    await withMissingCode();
+    const platform = await import("../../src/platform/ads");
+    const banner = platform.adService().createBanner("b", platform.FULL_BANNER, platform.DEFAULT_REQUEST);
+    banner.load();
+    await flush();
+    expect([banner.status(), banner.view()]).toEqual(["failed", null]);
+    expect(platform.adService().covering()).toBe(false);
+  });
+});
+
+describe("the service a build uses", () => {
+  it.each([
+    [undefined, "local", false],
+    ["local", "local", false],
+    ["acme", "local", true],
+  ])("for the setting %j is %s", async (setting, name, complains) => {
+    const { chosenAdService } = await import("../../src/platform/ads");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(chosenAdService(setting)).toBe(name);
+    expect(error).toHaveBeenCalledTimes(complains ? 1 : 0);
+    error.mockRestore();
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InterstitialAd, RewardedAd } from "../../src/platform/ads";
 import { createLocalAdService, readAdSettings, shownAd } from "../../src/platform/ads_local";
 
+const CAPTIONS = () => ({ ad: "Ad", skip: "Skip", close: "Close", earned: "Earned", rewardIn: "Reward in" });
+
 describe("query settings of the local service", () => {
   it.each([
     ["", { mode: "ok", rewardMs: 3000 }],
@@ -28,7 +30,7 @@ describe("local advertising service", () => {
   });
 
   const loadRewarded = (mode: "ok" | "fail" = "ok", rewardMs = 1000) => {
-    const service = createLocalAdService({ mode, rewardMs });
+    const service = createLocalAdService(CAPTIONS, { mode, rewardMs });
     const result: { ad?: RewardedAd; failed?: boolean } = {};
     service.loadRewarded(
       "unit",
@@ -59,7 +61,7 @@ describe("local advertising service", () => {
     ["fail-rewarded", { rewarded: false, interstitial: true, banner: "loaded" }],
     ["fail-interstitial", { rewarded: true, interstitial: false, banner: "loaded" }],
   ] as const)("with ads=%s fills %j", (mode, fills) => {
-    const service = createLocalAdService({ mode, rewardMs: 0 });
+    const service = createLocalAdService(CAPTIONS, { mode, rewardMs: 0 });
     const got: Record<string, boolean> = {};
     const cb = (kind: string) => ({
       onLoaded: () => {
@@ -107,7 +109,7 @@ describe("local advertising service", () => {
   });
 
   it("plays an advertisement once; a released one fails to show", async () => {
-    const service = createLocalAdService({ mode: "ok", rewardMs: 0 });
+    const service = createLocalAdService(CAPTIONS, { mode: "ok", rewardMs: 0 });
     const ads: InterstitialAd[] = [];
     const cb = { onLoaded: (ad: InterstitialAd) => void ads.push(ad), onFailedToLoad: () => {} };
     service.loadInterstitial("i", {}, cb);

@@ -7,11 +7,19 @@ import {
   FULL_BANNER,
   type InterstitialAd,
   type RewardedAd,
+  setAdCaptions,
 } from "../../platform/ads";
 import { closeDialog, isOpen, pop, type Route, topRoute } from "../../platform/navigator";
 import { showNotice } from "../../platform/notice";
 import { increaseCoins } from "./profile";
-import { getAdNegString } from "./strings";
+import {
+  getAdCloseString,
+  getAdEarnedString,
+  getAdLabelString,
+  getAdNegString,
+  getAdRewardInString,
+  getAdSkipString,
+} from "./strings";
 
 // The placements of the game's advertisements. The slots are module-level and
 // live for the whole run; the screens start and release them.
@@ -33,6 +41,14 @@ export const INTERSTITIAL_TRIES = 3;
 let rewardedSlot: RewardedAd | undefined;
 let interstitialSlot: InterstitialAd | undefined;
 let interstitialFailures = 0;
+
+setAdCaptions(() => ({
+  ad: getAdLabelString(),
+  skip: getAdSkipString(),
+  close: getAdCloseString(),
+  earned: getAdEarnedString(),
+  rewardIn: getAdRewardInString(),
+}));
 
 const service = (): AdService => adService();
 

@@ -378,6 +378,39 @@ export const TABLES = {
     "इस ब्राउज़र में प्रगति सहेजी नहीं जा सकती।",
     "이 브라우저에서는 진행 상황을 저장할 수 없습니다.",
   ],
+  // The advertising service's own captions on what it draws.
+  getAdLabelString: [
+    "Reklam",
+    "Advertisement",
+    "Publicité",
+    "Anzeige",
+    "Anuncio",
+    "Reklama",
+    "विज्ञापन",
+    "광고",
+  ],
+  getAdSkipString: ["Geç", "Skip", "Passer", "Überspringen", "Omitir", "Pomiń", "छोड़ें", "건너뛰기"],
+  getAdCloseString: ["Kapat", "Close", "Fermer", "Schließen", "Cerrar", "Zamknij", "बंद करें", "닫기"],
+  getAdEarnedString: [
+    "Ödül kazanıldı",
+    "Reward earned",
+    "Récompense obtenue",
+    "Belohnung erhalten",
+    "Recompensa obtenida",
+    "Nagroda zdobyta",
+    "इनाम मिल गया",
+    "보상 획득",
+  ],
+  getAdRewardInString: [
+    "Ödüle kalan",
+    "Reward in",
+    "Récompense dans",
+    "Belohnung in",
+    "Recompensa en",
+    "Nagroda za",
+    "इनाम में बाकी",
+    "보상까지",
+  ],
   getAppName: ["Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "Quorvel", "क्वोरवेल", "쿼르벨"],
 } as const satisfies Record<string, Table>;
 
@@ -424,6 +457,11 @@ export const getMode6String = (): string => pick(TABLES.getMode6String);
 export const getMode7String = (): string => pick(TABLES.getMode7String);
 /** The display name of the game in the current language. */
 export const getAppName = (): string => pick(TABLES.getAppName);
+export const getAdLabelString = (): string => pick(TABLES.getAdLabelString);
+export const getAdSkipString = (): string => pick(TABLES.getAdSkipString);
+export const getAdCloseString = (): string => pick(TABLES.getAdCloseString);
+export const getAdEarnedString = (): string => pick(TABLES.getAdEarnedString);
+export const getAdRewardInString = (): string => pick(TABLES.getAdRewardInString);
 export const getCannotSaveString = (): string => pick(TABLES.getCannotSaveString);
 export const getBackString = (): string => pick(TABLES.getBackString);
 export const getClearString = (): string => pick(TABLES.getClearString);
