@@ -205,9 +205,10 @@ describe("accessibility", () => {
     await byId(page, "coin-glyph").tap();
     await byId(page, "watch-button").tap();
     await byId(page, "ad-rewarded").waitFor();
-    expect(await seriousIn(page, '[data-testid="ad-rewarded"]')).toEqual([]);
-    // The keyboard starts on the advertisement's own control.
+    // The keyboard starts on the advertisement's own control (read before the scan, which may
+    // outlast the countdown on a busy machine).
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("ad-skip");
+    expect(await seriousIn(page, '[data-testid="ad-rewarded"]')).toEqual([]);
     await byId(page, "ad-close").waitFor();
     expect(await seriousIn(page, '[data-testid="ad-rewarded"]')).toEqual([]);
     await context.close();
