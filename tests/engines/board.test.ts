@@ -145,7 +145,7 @@ describe(`the board in ${ENGINE}`, () => {
     expect(await phone.errors()).toEqual([]);
   });
 
-  it("a hint shows the first step for the price; a skip shows the old solution over a new puzzle", async () => {
+  it("a hint shows the first step for the price; a skip shows the old solution over a new puzzle, and Back closes it", async () => {
     const phone = await Phone.open(files.rig, { query: "?adMs=1000" });
     await openBoard(phone, 5);
     const start = await coins(phone);
@@ -173,8 +173,10 @@ describe(`the board in ${ENGINE}`, () => {
     expect(steps[0]).toBe(hint);
     expect(await coins(phone)).toBe(start - 2);
     await phone.shot("board-solution");
-    await phone.tap(tid("solution-continue"));
+    // Back closes the solution as its button would, over the new puzzle.
+    await phone.back();
     await phone.waitGone(dialogSel("solution"));
+    expect(await phone.topPage()).toBe("GamePageForFive");
     expect(JSON.stringify(await readBoard(phone))).not.toBe(old);
     expect(await phone.errors()).toEqual([]);
   });
