@@ -3,6 +3,19 @@ import { localRanking } from "./ranking_local";
 /** The fields of one ranking document, as stored. Values are unchecked: readers validate them. */
 export type RankingDoc = Record<string, unknown>;
 
+/** Where a page of the ranking continues: after this score and document id. */
+export type RankingCursor = [score: unknown, id: string];
+
+/** The outcome of one attempt to add a solved puzzle's points. */
+export type AddPointsResult =
+  | { kind: "added"; from: number }
+  /** The document's reserve is short; `ms` from now it will have refilled enough. */
+  | { kind: "wait"; ms: number }
+  | { kind: "missing" }
+  | { kind: "null" }
+  /** The document belongs to another account (this device's account was lost). */
+  | { kind: "foreign" };
+
 /**
  * The ranking database: one collection of documents keyed by player id.
  * Cloud Firestore when the build has a Firebase project, otherwise a database
@@ -14,12 +27,23 @@ export interface RankingDatabase {
   set(id: string, data: RankingDoc): Promise<void>;
   /** Changes the given fields of an existing document; rejects when the document does not exist. */
   update(id: string, fields: RankingDoc): Promise<void>;
-  /** Adds `by` to a numeric field inside the database, in one step; rejects when the document does not exist. */
-  increment(id: string, field: string, by: number): Promise<void>;
+  /**
+   * Adds `points` to the document's integer "score" in one step, read and
+   * written together, at the pace the database allows. `sending` is called with
+   * the score the write starts from just before it is sent, so a caller can tell
+   * afterwards whether a write whose answer never came has landed. Rejects when
+   * the score is not an integer.
+   */
+  addPoints(id: string, points: number, sending?: (from: number) => void): Promise<AddPointsResult>;
   /** The document's fields, or undefined when there is no such document. */
   get(id: string): Promise<RankingDoc | undefined>;
-  /** Every document whose "score" is present and not 0, highest score first, as [id, fields]. */
-  rankedByScore(): Promise<Array<[string, RankingDoc]>>;
+  /**
+   * Up to `size` documents whose "score" is present and not 0, highest score
+   * first (equal scores by id, descending), continuing after `after`.
+   */
+  rankingPage(after: RankingCursor | undefined, size: number): Promise<Array<[string, RankingDoc]>>;
+  /** How many ranked documents come before the one with this score and id. */
+  rankedAhead(score: number, id: string): Promise<number>;
 }
 
 export interface FirebaseSettings {

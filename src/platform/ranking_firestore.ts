@@ -2,33 +2,53 @@ import { initializeApp } from "firebase/app";
 import {
   type Auth,
   browserLocalPersistence,
+  connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
   signInAnonymously,
+  signOut,
 } from "firebase/auth";
 import {
   collection,
+  connectFirestoreEmulator,
+  type DocumentData,
   doc,
+  documentId,
   type Firestore,
+  getCountFromServer,
   getDocFromCache,
   getDocFromServer,
   getDocsFromCache,
   getDocsFromServer,
-  increment,
   initializeFirestore,
+  limit,
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
+  runTransaction,
+  serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from "firebase/firestore";
-import type { FirebaseSettings, RankingDatabase, RankingDoc } from "./ranking_db";
+import type { AddPointsResult, FirebaseSettings, RankingDatabase, RankingDoc } from "./ranking_db";
 
 export const COLLECTION = "world_ranking";
-/** The field naming the signed-in account allowed to change a document (see firestore.rules). */
+/** One mark per account, naming the one ranking document it owns (see firestore.rules). */
+export const OWNERS = "ranking_owners";
+/** The field naming the signed-in account allowed to change a document. */
 export const OWNER_FIELD = "owner";
+
+// The pace the security rules allow: a reserve of points that refills by 3 every 5 s of server
+// time up to 15, spent by each raise. The document keeps the reserve and when it was counted.
+export const CREDIT_CAP = 15;
+const POINTS_PER_MS = 3 / 5000;
+const CLOCK_MARGIN_MS = 1000;
+
+const codeOf = (e: unknown): unknown => (e as { code?: unknown } | null)?.code;
 
 // Reads go to the server first; only when it cannot be reached does the device's
 // cache answer. Any other refusal (rules, a bad query) is the answer itself.
@@ -37,9 +57,20 @@ async function serverThenCache<T>(server: () => Promise<T>, cache: () => Promise
     return await server();
   } catch (e) {
     // Told by its code: the SDK's error objects do not all share the exported class.
-    if ((e as { code?: unknown } | null)?.code === "unavailable") return cache();
+    if (codeOf(e) === "unavailable") return cache();
     throw e;
   }
+}
+
+/** The reserve a document has now by this device's clock, or undefined when the clock cannot tell. */
+function estimatedCredit(data: DocumentData, now: number): number | undefined {
+  const { credit, at } = data;
+  if (typeof credit !== "number" || typeof at?.toMillis !== "function") return CREDIT_CAP;
+  const elapsed = now - (at.toMillis() as number);
+  // A clock behind the server's cannot tell the refill; the server then decides.
+  if (elapsed < 0) return undefined;
+  // A second less than this clock says leaves room for one a little ahead of the server's.
+  return Math.min(CREDIT_CAP, credit + Math.floor(Math.max(0, elapsed - CLOCK_MARGIN_MS) * POINTS_PER_MS));
 }
 
 /**
@@ -47,8 +78,10 @@ async function serverThenCache<T>(server: () => Promise<T>, cache: () => Promise
  * account, which the security rules tie to the document on creation, so no
  * other device can rename the player or touch their score.
  */
-export function firestoreRanking(db: Firestore, auth: Auth): RankingDatabase {
+export function firestoreRanking(db: Firestore, auth: Auth, clock: () => number = Date.now): RankingDatabase {
+  const ranking = collection(db, COLLECTION);
   const ref = (id: string) => doc(db, COLLECTION, id);
+  const markRef = (uid: string) => doc(db, OWNERS, uid);
   let signingIn: ReturnType<typeof signInAnonymously> | undefined;
 
   // Sign-in happens on the first write, not at start-up: a player who never
@@ -67,18 +100,92 @@ export function firestoreRanking(db: Firestore, auth: Auth): RankingDatabase {
     return (await signingIn).user.uid;
   };
 
+  // The document this account owns, if the server (or the cache) knows one.
+  const ownedBy = async (uid: string): Promise<string | undefined> => {
+    try {
+      const mark = await serverThenCache(
+        () => getDocFromServer(markRef(uid)),
+        () => getDocFromCache(markRef(uid)),
+      );
+      const player = mark.exists() ? mark.get("player") : undefined;
+      return typeof player === "string" ? player : undefined;
+    } catch {
+      // Offline with nothing cached: the write below tells, and a refused one is made again later.
+      return undefined;
+    }
+  };
+
+  const freshDoc = (data: RankingDoc, uid: string) => ({
+    ...data,
+    [OWNER_FIELD]: uid,
+    credit: CREDIT_CAP,
+    at: serverTimestamp(),
+  });
+
+  const tryAdd = (
+    id: string,
+    uid: string,
+    points: number,
+    cautious: boolean,
+    sending?: (from: number) => void,
+  ) =>
+    runTransaction(
+      db,
+      async (tx): Promise<AddPointsResult> => {
+        const snap = await tx.get(ref(id));
+        if (!snap.exists()) return { kind: "missing" };
+        const data = snap.data();
+        if (data[OWNER_FIELD] !== uid) return { kind: "foreign" };
+        const from = data.score;
+        if (from === undefined || from === null) return { kind: "null" };
+        if (typeof from !== "number" || !Number.isInteger(from)) {
+          throw new TypeError(`"score" is not an integer: ${JSON.stringify(from)}`);
+        }
+        const credit = estimatedCredit(data, clock());
+        if (!cautious && credit !== undefined && credit < points) {
+          return { kind: "wait", ms: Math.ceil((points - credit) / POINTS_PER_MS) + 250 };
+        }
+        sending?.(from);
+        // A refused estimate (a clock far ahead) is tried once more keeping no reserve.
+        const kept = cautious || credit === undefined ? 0 : Math.max(0, credit - points);
+        tx.update(ref(id), { score: from + points, credit: kept, at: serverTimestamp() });
+        return { kind: "added", from };
+      },
+      // Offline, a transaction fails instead of waiting in a queue that would outlive a reload.
+      { maxAttempts: 2 },
+    );
+
   return {
     async set(id, data) {
-      const uid = await signedIn();
-      await setDoc(ref(id), { ...data, [OWNER_FIELD]: uid });
+      let uid = await signedIn();
+      const owned = await ownedBy(uid);
+      if (owned === id) {
+        await setDoc(ref(id), freshDoc(data, uid));
+        return;
+      }
+      if (owned !== undefined) {
+        // This account already has its one document under another id (the game's own storage
+        // was cleared, the account's was not): the player goes on under a fresh account.
+        await signOut(auth);
+        uid = await signedIn();
+      }
+      const batch = writeBatch(db);
+      batch.set(ref(id), freshDoc(data, uid));
+      batch.set(markRef(uid), { player: id });
+      await batch.commit();
     },
     async update(id, fields) {
       await signedIn();
       await updateDoc(ref(id), fields);
     },
-    async increment(id, field, by) {
-      await signedIn();
-      await updateDoc(ref(id), { [field]: increment(by) });
+    async addPoints(id, points, sending) {
+      const uid = await signedIn();
+      try {
+        return await tryAdd(id, uid, points, false, sending);
+      } catch (e) {
+        if (codeOf(e) !== "permission-denied") throw e;
+        return tryAdd(id, uid, points, true, sending);
+      }
     },
     async get(id) {
       const snap = await serverThenCache(
@@ -87,15 +194,38 @@ export function firestoreRanking(db: Firestore, auth: Auth): RankingDatabase {
       );
       return snap.exists() ? (snap.data() as RankingDoc) : undefined;
     },
-    async rankedByScore() {
-      const q = query(collection(db, COLLECTION), where("score", "!=", 0), orderBy("score", "desc"));
+    async rankingPage(after, size) {
+      const q = query(
+        ranking,
+        where("score", "!=", 0),
+        orderBy("score", "desc"),
+        orderBy(documentId(), "desc"),
+        ...(after ? [startAfter(after[0], after[1])] : []),
+        limit(size),
+      );
       const snap = await serverThenCache(
         () => getDocsFromServer(q),
         () => getDocsFromCache(q),
       );
       return snap.docs.map((d) => [d.id, d.data() as RankingDoc] as [string, RankingDoc]);
     },
+    async rankedAhead(score, id) {
+      // Counts are answered by the server's index alone: one billed read per thousand players.
+      await signedIn();
+      const [above, tied] = await Promise.all([
+        getCountFromServer(query(ranking, where("score", ">", score))),
+        getCountFromServer(query(ranking, where("score", "==", score), where(documentId(), ">", id))),
+      ]);
+      return above.data().count + tied.data().count;
+    },
   };
+}
+
+/** Where the build's emulators listen, for a build made to try the cloud ranking locally. */
+function emulatorHosts(): { firestore: string; auth: string } | undefined {
+  const firestore = import.meta.env.VITE_FIREBASE_EMULATOR_HOST as string | undefined;
+  const auth = import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST as string | undefined;
+  return firestore && auth ? { firestore, auth } : undefined;
 }
 
 /** The build's project with the offline cache on: a ranking read once is there without a network, and writes wait for one. */
@@ -107,5 +237,11 @@ export function createFirestoreRanking(settings: FirebaseSettings): RankingDatab
   });
   // The account must outlive reloads, or the player would lose the right to their own document.
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const emulators = emulatorHosts();
+  if (emulators) {
+    const [host, port] = emulators.firestore.split(":");
+    connectFirestoreEmulator(db, host!, Number(port));
+    connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+  }
   return firestoreRanking(db, auth);
 }

@@ -1,4 +1,4 @@
-import type { RankingDatabase, RankingDoc } from "./ranking_db";
+import type { RankingCursor, RankingDatabase, RankingDoc } from "./ranking_db";
 
 export const LOCAL_RANKING_KEY = "quorvel-db.world_ranking";
 
@@ -122,26 +122,49 @@ export function createLocalRanking(storage: Storage | undefined, key = LOCAL_RAN
         docs.set(id, { ...doc, ...copy(fields) });
       });
     },
-    increment(id, field, by) {
-      return change(() => {
-        const doc = docs.get(id);
-        if (!doc) throw missing(id);
-        const now = doc[field];
-        // As in the cloud database: a field that is not a number becomes the increment itself.
-        docs.set(id, { ...doc, [field]: typeof now === "number" ? now + by : by });
+    async addPoints(id, points, sending) {
+      reload();
+      const doc = docs.get(id);
+      if (!doc) return { kind: "missing" };
+      const from = doc.score;
+      if (from === undefined || from === null) return { kind: "null" };
+      if (typeof from !== "number" || !Number.isInteger(from)) {
+        throw new TypeError(`"score" is not an integer: ${JSON.stringify(from)}`);
+      }
+      sending?.(from);
+      await change(() => {
+        const now = docs.get(id);
+        if (!now) throw missing(id);
+        // Read and written in one step, as the cloud database's transaction does.
+        docs.set(id, { ...now, score: (now.score as number) + points });
       });
+      return { kind: "added", from };
     },
     async get(id) {
       const doc = docs.get(id);
       return doc ? copy(doc) : undefined;
     },
-    async rankedByScore() {
-      const ranked = [...docs].filter(([, d]) => "score" in d && d.score !== null && d.score !== 0);
-      // Equal scores fall back to the document id, descending, as the cloud database orders them.
-      ranked.sort(([ia, a], [ib, b]) => compareValues(b.score, a.score) || compareCodePoints(ib, ia));
-      return ranked.map(([id, d]) => [id, copy(d)] as [string, RankingDoc]);
+    async rankingPage(after, size) {
+      const ranked = sortedRanked();
+      const start = after ? ranked.findIndex((entry) => compareRanked(entry, after) > 0) : 0;
+      if (start < 0) return [];
+      return ranked.slice(start, start + size).map(([id, d]) => [id, copy(d)] as [string, RankingDoc]);
+    },
+    async rankedAhead(score, id) {
+      return sortedRanked().filter((entry) => compareRanked(entry, [score, id]) < 0).length;
     },
   };
+
+  function sortedRanked(): Array<[string, RankingDoc]> {
+    const ranked = [...docs].filter(([, d]) => "score" in d && d.score !== null && d.score !== 0);
+    ranked.sort(([ia, a], [ib, b]) => compareRanked([ia, a], [b.score, ib]));
+    return ranked;
+  }
+}
+
+/** Ranking order: higher score first, equal scores by id descending, as the cloud database orders them. */
+function compareRanked([id, doc]: [string, RankingDoc], [score, otherId]: RankingCursor): number {
+  return compareValues(score, doc.score) || compareCodePoints(otherId, id);
 }
 
 function safeLocalStorage(): Storage | undefined {

@@ -65,7 +65,7 @@ describe("ranking list", () => {
   });
 
   it("reports a database that cannot be read and leaves the list empty", async () => {
-    setRankingDatabase({ ...db, rankedByScore: () => Promise.reject(new Error("offline, nothing cached")) });
+    setRankingDatabase({ ...db, rankingPage: () => Promise.reject(new Error("offline, nothing cached")) });
     await getWorldRankings();
     expect(ctl().worldRankings.peek()).toEqual([]);
     expect(out.lines).toEqual(["Error fetching world rankings: Error: offline, nothing cached"]);

@@ -11,7 +11,7 @@ describe("local ranking database", () => {
     const { storage, map } = fakeStorage();
     const db = createLocalRanking(storage);
     await db.set("PlayerAAAAA", { name: "Ana", score: 0 });
-    await db.increment("PlayerAAAAA", "score", 2);
+    await db.addPoints("PlayerAAAAA", 2);
     await db.set("PlayerBBBBB", { name: "Bo", score: 0 });
     await db.update("PlayerBBBBB", { name: "Bob" });
     expect(stored(map)).toEqual({
@@ -20,7 +20,7 @@ describe("local ranking database", () => {
     });
 
     const reopened = createLocalRanking(storage);
-    expect(await reopened.rankedByScore()).toEqual([["PlayerAAAAA", { name: "Ana", score: 2 }]]);
+    expect(await reopened.rankingPage(undefined, 50)).toEqual([["PlayerAAAAA", { name: "Ana", score: 2 }]]);
   });
 
   it("hands out copies, so a caller changing an object cannot change the stored document", async () => {
@@ -40,9 +40,9 @@ describe("local ranking database", () => {
     const { storage, map } = fakeStorage({}, fail);
     const db = createLocalRanking(storage);
     await db.set("PlayerAAAAA", { name: "Ana", score: 0 });
-    await db.increment("PlayerAAAAA", "score", 3);
+    await db.addPoints("PlayerAAAAA", 3);
     await db.set("PlayerBBBBB", { name: "Bo", score: 1 });
-    expect(await db.rankedByScore()).toEqual([
+    expect(await db.rankingPage(undefined, 50)).toEqual([
       ["PlayerAAAAA", { name: "Ana", score: 3 }],
       ["PlayerBBBBB", { name: "Bo", score: 1 }],
     ]);
@@ -55,7 +55,7 @@ describe("local ranking database", () => {
     const there = createLocalRanking(storage);
     await here.set("PlayerAAAAA", { name: "Ana", score: 0 });
     await there.set("PlayerBBBBB", { name: "Bo", score: 0 });
-    await here.increment("PlayerAAAAA", "score", 1);
+    await here.addPoints("PlayerAAAAA", 1);
     expect(Object.keys(stored(map)).sort()).toEqual(["PlayerAAAAA", "PlayerBBBBB"]);
   });
 
@@ -71,7 +71,7 @@ describe("local ranking database", () => {
 
   it("opens unreadable contents as an empty collection and keeps a non-object entry as a document to report", async () => {
     const broken = createLocalRanking(fakeStorage({ [LOCAL_RANKING_KEY]: "{not json" }).storage);
-    expect(await broken.rankedByScore()).toEqual([]);
+    expect(await broken.rankingPage(undefined, 50)).toEqual([]);
     await broken.set("PlayerAAAAA", { name: "Ana", score: 1 });
     expect(await broken.get("PlayerAAAAA")).toEqual({ name: "Ana", score: 1 });
 
@@ -81,7 +81,7 @@ describe("local ranking database", () => {
     );
     expect(await odd.get("PlayerAAAAA")).toEqual({});
     // Neither has a score, so neither is ranked (as the cloud's "not equal" leaves out absent fields).
-    expect(await odd.rankedByScore()).toEqual([]);
+    expect(await odd.rankingPage(undefined, 50)).toEqual([]);
   });
 
   it("orders a score of another type where the cloud database would, so the ranking meets it at the same place", async () => {
@@ -90,7 +90,7 @@ describe("local ranking database", () => {
     await db.set("PlayerBBBBB", { name: "Bo", score: "12" });
     await db.set("PlayerCCCCC", { name: "Cy", score: true });
     await db.set("PlayerDDDDD", { name: "Di", score: -2 });
-    expect((await db.rankedByScore()).map(([id]) => id)).toEqual([
+    expect((await db.rankingPage(undefined, 50)).map(([id]) => id)).toEqual([
       "PlayerBBBBB",
       "PlayerAAAAA",
       "PlayerDDDDD",

@@ -94,6 +94,8 @@ export class Controller {
   row5RightVisible = flag(true);
 
   worldRankings = new ObservableList<RankingRow | []>([[]]);
+  /** The player's own place in the world ranking, known before its page is loaded; null while unknown. */
+  worldRankingOwn = new Observable<OwnRanking | null>(null);
   userId = text();
   userName = text();
   pendingUserName = text();
@@ -106,6 +108,9 @@ export class Controller {
 
 /** [name, score, document id], best first. */
 export type RankingRow = [name: string, score: number, id: string];
+
+/** [rank, name, score] of the player's own document. */
+export type OwnRanking = [rank: number, name: string, score: number];
 
 export type RowNumber = 1 | 2 | 3 | 4 | 5;
 

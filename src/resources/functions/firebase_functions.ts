@@ -1,4 +1,6 @@
-import { rankingDatabase } from "../../platform/ranking_db";
+import { type RankingCursor, type RankingDatabase, rankingDatabase } from "../../platform/ranking_db";
+import { preferences } from "../../platform/services";
+import { generateUserId } from "./profile";
 import { ctl } from "./store";
 
 // The world ranking: one document per player in "world_ranking", keyed by the
@@ -8,8 +10,8 @@ import { ctl } from "./store";
 /**
  * The longest name, in characters, a ranking document holds. Usernames have no
  * limit on the device, but every opening of the ranking reads every document,
- * so one enormous name would slow the screen for everybody; the list shows
- * about fifteen characters of a name anyway. The security rules accept twice
+ * so one enormous name would make every page of it heavy for everybody; the list
+ * shows about fifteen characters of a name anyway. The security rules accept twice
  * this, whatever way the server counts characters.
  */
 export const RANKING_NAME_LIMIT = 100;
@@ -37,19 +39,34 @@ export function rankingName(name: string): string {
   return out;
 }
 
+// Control characters anywhere, and names of nothing but invisible characters
+// (spaces, joiners, fillers, lone combining marks), are refused by the security
+// rules too; such a name would show as an empty or garbled line in everybody's list.
+const CONTROL = /\p{Cc}/gu;
+const INVISIBLE_ONLY = /^[\p{Z}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+
+/** The name cleaned for the ranking: control characters dropped; "" when nothing visible is left. */
+export function visibleName(name: string): string {
+  const clean = name.replace(CONTROL, "");
+  return INVISIBLE_ONLY.test(clean) ? "" : clean;
+}
+
 // Player ids are 30 letters and digits. Anything else (a hand-edited storage)
 // must not become a path in the database, so it is refused before any call.
 const PLAYER_ID = /^[A-Za-z0-9]{5,128}$/;
 
-function playerId(): string {
-  const id = ctl().userId.peek();
+function checkedId(id: string): string {
   if (!PLAYER_ID.test(id)) throw new Error(`not a player id: ${JSON.stringify(id.slice(0, 40))}`);
   return id;
 }
 
+function playerId(): string {
+  return checkedId(ctl().userId.peek());
+}
+
 /** The name a document gets: the username, or the first five characters of the id while there is none. */
 function displayName(id: string): string {
-  const name = ctl().userName.peek();
+  const name = visibleName(ctl().userName.peek());
   return rankingName(name !== "" ? name : id.slice(0, 5));
 }
 
@@ -78,56 +95,271 @@ export async function updateNameField(): Promise<void> {
   }
 }
 
+// Points of solved puzzles that the ranking has not confirmed yet, kept across
+// reloads: one entry per solve, oldest first. The first entry reads "3@40" once
+// its write has been sent from a score of 40, so after a lost answer (offline, a
+// reload) the document itself tells whether it landed: a score of at least 43.
+export const PENDING_SCORE_KEY = "rankingPending";
+
+interface Pending {
+  points: number;
+  from?: number;
+}
+
+function readPending(): Pending[] {
+  const raw = preferences().get(PENDING_SCORE_KEY, "stringList") ?? [];
+  const out: Pending[] = [];
+  for (const entry of raw) {
+    const m = /^([123])(?:@(\d+))?$/.exec(entry);
+    if (m) out.push({ points: Number(m[1]), from: m[2] === undefined ? undefined : Number(m[2]) });
+  }
+  return out;
+}
+
+function writePending(list: Pending[]): void {
+  void preferences().set(
+    PENDING_SCORE_KEY,
+    list.map((p) => (p.from === undefined ? String(p.points) : `${p.points}@${p.from}`)),
+  );
+}
+
+// Entries are added while a write is on its way, so every change starts from what is stored now.
+function setHead(head: Pending): void {
+  const list = readPending();
+  if (list.length > 0) writePending([head, ...list.slice(1)]);
+}
+
+/** Points of solves the ranking has not confirmed yet. */
+export function pendingPoints(): number {
+  return readPending().reduce((sum, p) => sum + p.points, 0);
+}
+
+// When sending stops short (offline, a refusal, the pace), it is tried again later.
+const RETRY_MS = 15_000;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Drops a planned retry (the points stay waiting for the next solve, start or reconnection). */
+export function cancelScoreRetry(): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
+}
+
+function retryIn(ms: number): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    void sendPendingScore();
+  }, ms);
+}
+
+/** The id to send under: the store's, or before the home screen has loaded it, the stored one. */
+function senderId(): string {
+  return checkedId(ctl().userId.peek() || preferences().get("userID", "string") || "");
+}
+
 /**
- * Adds the points of a solved puzzle. The sum is made by the database itself,
- * so two solves in quick succession both count; the read before it only
- * decides which line the console gets.
+ * The device's account no longer owns the player's document (its storage was
+ * cleared): nobody can ever write that document again, so the player goes on
+ * under a new id with a fresh document. The old one stays in the ranking as it was.
  */
-export async function increaseScore(points: number): Promise<void> {
+async function startOver(db: RankingDatabase): Promise<string> {
+  const id = generateUserId();
+  await preferences().set("userID", id);
+  ctl().userId.value = id;
+  await db.set(id, { name: displayName(id), score: 0 });
+  return id;
+}
+
+/**
+ * Sends the waiting points, one solve at a time, oldest first. Returns when
+ * all are confirmed, or when sending must wait (offline, the pace, a refusal),
+ * after arranging to try again.
+ */
+async function drainPending(): Promise<void> {
+  await preferences().ready;
   try {
-    const id = playerId();
+    let id = senderId();
     const db = await rankingDatabase();
-    const doc = await db.get(id);
-    if (!doc) {
-      console.log("Document not found");
-      return;
+    let created = false;
+    for (;;) {
+      const head = readPending()[0];
+      if (!head) return;
+      if (head.from !== undefined) {
+        // A write whose answer never came: the score tells whether it landed.
+        const doc = await db.get(id);
+        const score = doc?.score;
+        const landed = typeof score === "number" && score >= head.from + head.points;
+        if (landed) {
+          writePending(readPending().slice(1));
+          console.log("Score increased successfully");
+          continue;
+        }
+        setHead({ points: head.points });
+      }
+      const result = await db.addPoints(id, head.points, (from) => setHead({ points: head.points, from }));
+      switch (result.kind) {
+        case "added":
+          writePending(readPending().slice(1));
+          console.log("Score increased successfully");
+          break;
+        case "missing":
+          console.log("Document not found");
+          // Never created (the first start was offline, or its write was refused): made now,
+          // so the points still count. Once per pass, in case the creation itself was refused.
+          if (created) return retryIn(RETRY_MS);
+          created = true;
+          await db.set(id, { name: displayName(id), score: 0 });
+          break;
+        case "null":
+          console.log("Score data is null");
+          return;
+        case "wait":
+          return retryIn(result.ms);
+        case "foreign":
+          console.log(
+            `Error increasing score: ${new Error(`world_ranking/${id} belongs to another account`)}`,
+          );
+          id = await startOver(db);
+          break;
+      }
     }
-    const score = doc.score;
-    if (score === undefined || score === null) {
-      console.log("Score data is null");
-      return;
-    }
-    if (!Number.isInteger(score)) throw new TypeError(`"score" is not an integer: ${JSON.stringify(score)}`);
-    await db.increment(id, "score", points);
-    console.log("Score increased successfully");
   } catch (error) {
     console.log(`Error increasing score: ${error}`);
+    retryIn(RETRY_MS);
   }
 }
 
-// Each fetch is numbered; when a newer one has started (the screen was opened
+// One sender at a time in this page, and with the browser's locks one across tabs,
+// since every tab of the game shares the waiting points.
+let sending: Promise<void> = Promise.resolve();
+
+/** Sends whatever points are waiting; resolves when this pass is over. */
+export function sendPendingScore(): Promise<void> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  const pass = (): Promise<void> =>
+    locks ? locks.request("quorvel-ranking-score", () => drainPending()).then(() => {}) : drainPending();
+  sending = sending.then(pass, pass);
+  return sending;
+}
+
+/**
+ * Adds the points of a solved puzzle. They are kept on the device first and
+ * sent from there, so a solve offline, refused for the moment, or beyond the
+ * pace the ranking allows is sent later, also after a reload, and never twice.
+ */
+export async function increaseScore(points: number): Promise<void> {
+  try {
+    playerId();
+    if (![1, 2, 3].includes(points)) throw new RangeError(`not the points of a puzzle: ${points}`);
+    await preferences().ready;
+    writePending([...readPending(), { points }]);
+  } catch (error) {
+    console.log(`Error increasing score: ${error}`);
+    return;
+  }
+  await sendPendingScore();
+}
+
+let resuming = false;
+/** At start-up: sends points left waiting by an earlier run, and again whenever the network returns. */
+export function resumePendingScore(): void {
+  if (resuming) return;
+  resuming = true;
+  void preferences().ready.then(() => {
+    if (readPending().length > 0) void sendPendingScore();
+  });
+  globalThis.addEventListener?.("online", () => {
+    if (readPending().length > 0) void sendPendingScore();
+  });
+}
+
+/** Rows per page of the ranking: what one opening reads first, and what the security rules allow a query. */
+export const RANKING_PAGE_SIZE = 50;
+
+// Each opening is numbered; when a newer one has started (the screen was opened
 // again) an older one stops appending, so two openings never mix their rows.
 let fetchNumber = 0;
+let cursor: RankingCursor | undefined;
+let hasMore = false;
+let loading: Promise<void> | undefined;
 
-/** Empties `worldRankings` at once, then fills it row by row, best score first. */
-export async function getWorldRankings(): Promise<void> {
+async function appendPage(db: RankingDatabase, mine: number): Promise<void> {
   const list = ctl().worldRankings;
-  const mine = ++fetchNumber;
-  list.clear();
-  try {
-    const db = await rankingDatabase();
-    const docs = await db.rankedByScore();
-    for (const [id, data] of docs) {
-      if (mine !== fetchNumber) return;
-      const { name, score } = data;
-      if (typeof name !== "string") throw new TypeError(`document ${id}: "name" is not a text`);
-      if (typeof score !== "number" || !Number.isInteger(score)) {
-        throw new TypeError(`document ${id}: "score" is not an integer`);
-      }
-      list.add([name, score, id]);
+  const docs = await db.rankingPage(cursor, RANKING_PAGE_SIZE);
+  if (mine !== fetchNumber) return;
+  hasMore = docs.length === RANKING_PAGE_SIZE;
+  for (const [id, data] of docs) {
+    if (mine !== fetchNumber) return;
+    const { name, score } = data;
+    if (typeof name !== "string" || typeof score !== "number" || !Number.isInteger(score)) {
+      hasMore = false;
+      throw new TypeError(
+        `document ${id}: ${typeof name !== "string" ? '"name" is not a text' : '"score" is not an integer'}`,
+      );
     }
-    if (mine === fetchNumber) console.log(list.peek());
+    list.add([name, score, id]);
+    cursor = [score, id];
+  }
+  if (mine === fetchNumber) console.log(list.peek());
+}
+
+// The player's own place, counted by the database, so it shows at once even far below the first page.
+async function findOwnPlace(db: RankingDatabase, mine: number): Promise<void> {
+  try {
+    const id = playerId();
+    const doc = await db.get(id);
+    const { name, score } = doc ?? {};
+    if (typeof name !== "string" || typeof score !== "number" || !Number.isInteger(score) || score === 0)
+      return;
+    const ahead = await db.rankedAhead(score, id);
+    if (mine === fetchNumber && ctl().userId.peek() === id)
+      ctl().worldRankingOwn.value = [ahead + 1, name, score];
   } catch (error) {
     if (mine === fetchNumber) console.log(`Error fetching world rankings: ${error}`);
   }
+}
+
+/** Empties `worldRankings` at once, then fills it with the first page, best score first, one row at a time. */
+export async function getWorldRankings(): Promise<void> {
+  const c = ctl();
+  const mine = ++fetchNumber;
+  c.worldRankings.clear();
+  c.worldRankingOwn.value = null;
+  cursor = undefined;
+  hasMore = false;
+  const run = (async () => {
+    try {
+      const db = await rankingDatabase();
+      // Not waited for: the rows never wait on the count.
+      void findOwnPlace(db, mine);
+      await appendPage(db, mine);
+    } catch (error) {
+      if (mine === fetchNumber) console.log(`Error fetching world rankings: ${error}`);
+    }
+  })();
+  loading = run;
+  await run;
+  if (loading === run) loading = undefined;
+}
+
+/** Appends the next page, when there is one and none is on its way; the screen calls it as the list nears its end. */
+export async function loadMoreWorldRankings(): Promise<void> {
+  if (!hasMore || loading) return;
+  const mine = fetchNumber;
+  const run = (async () => {
+    try {
+      const db = await rankingDatabase();
+      await appendPage(db, mine);
+    } catch (error) {
+      if (mine === fetchNumber) console.log(`Error fetching world rankings: ${error}`);
+    }
+  })();
+  loading = run;
+  await run;
+  if (loading === run) loading = undefined;
+}
+
+/** Whether another page may follow the rows loaded so far. */
+export function moreWorldRankings(): boolean {
+  return hasMore;
 }

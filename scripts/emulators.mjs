@@ -1,0 +1,182 @@
+// Starts the Cloud Firestore emulator (with firestore.rules) and the Auth
+// emulator on free ports of 127.0.0.1, for the cloud tests, the cloud bench and
+// `npm run start:cloud`. Several runs may share one machine, so nothing here
+// uses a fixed port.
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const TOOLS = join(ROOT, "tools", "cloud");
+export const PROJECT = "demo-quorvel";
+
+/** The Firestore emulator's jar: FIRESTORE_EMULATOR_JAR, else the one of the installed Google Cloud CLI. */
+export function firestoreJar() {
+  if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
+  try {
+    const root = execFileSync("gcloud", ["info", "--format=value(installation.sdk_root)"], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+    const jar = join(root, "platform", "cloud-firestore-emulator", "cloud-firestore-emulator.jar");
+    return existsSync(jar) ? jar : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the emulators cannot run here, or undefined when they can. */
+export function missingEmulator() {
+  if (!firestoreJar()) {
+    return "the Cloud Firestore emulator is not installed (Debian package google-cloud-cli-firestore-emulator)";
+  }
+  if (spawnSync("java", ["-version"], { stdio: "ignore" }).status !== 0) return "java is not installed";
+  return undefined;
+}
+
+/** The Auth emulator comes with firebase-tools, kept in its own folder so a player's install never fetches it. */
+function firebaseCli() {
+  const bin = join(TOOLS, "node_modules", "firebase-tools", "lib", "bin", "firebase.js");
+  if (!existsSync(bin)) {
+    console.log("installing the emulator tools (once) ...");
+    const r = spawnSync("npm", ["ci", "--no-audit", "--no-fund", "--loglevel=error"], {
+      cwd: TOOLS,
+      stdio: "inherit",
+    });
+    if (r.status !== 0) throw new Error("could not install the emulator tools");
+  }
+  return bin;
+}
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once("error", rej);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address();
+      s.close(() => res(port));
+    });
+  });
+}
+
+async function waitFor(url, child, label, ms = 90_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`${label} stopped while starting (exit ${child.exitCode})`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`${label} did not start within ${ms / 1000} s`);
+}
+
+function start(cmd, args, opts) {
+  // Its own process group, so stopping it also stops whatever it started.
+  const child = spawn(cmd, args, { ...opts, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+  let log = "";
+  const keep = (d) => {
+    log = (log + d).slice(-20_000);
+  };
+  child.stdout.on("data", keep);
+  child.stderr.on("data", keep);
+  return { child, log: () => log };
+}
+
+function stop(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((res) => {
+    const t = setTimeout(() => {
+      try {
+        process.kill(-child.pid, "SIGKILL");
+      } catch {}
+      res();
+    }, 5000);
+    child.once("exit", () => {
+      clearTimeout(t);
+      res();
+    });
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      clearTimeout(t);
+      res();
+    }
+  });
+}
+
+/**
+ * Both emulators, up and answering. `env` holds the settings the Firebase SDKs
+ * read (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST, GCLOUD_PROJECT).
+ */
+export async function startEmulators({ rules = join(ROOT, "firestore.rules") } = {}) {
+  const jar = firestoreJar();
+  if (!jar) throw new Error(missingEmulator());
+  const cli = firebaseCli();
+  const [fsPort, wsPort, authPort] = [await freePort(), await freePort(), await freePort()];
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-emulators-"));
+  writeFileSync(
+    join(dir, "firebase.json"),
+    JSON.stringify({
+      emulators: {
+        singleProjectMode: true,
+        auth: { host: "127.0.0.1", port: authPort },
+        ui: { enabled: false },
+      },
+    }),
+  );
+
+  const firestore = start(
+    "java",
+    [
+      "-Duser.language=en",
+      "-cp",
+      jar,
+      "com.google.cloud.datastore.emulator.firestore.CloudFirestore",
+      "start",
+      "--host=127.0.0.1",
+      `--port=${fsPort}`,
+      `--websocket_port=${wsPort}`,
+      `--rules=${rules}`,
+      `--project_id=${PROJECT}`,
+    ],
+    { cwd: dir },
+  );
+  const auth = start(
+    process.execPath,
+    [cli, "emulators:start", "--only", "auth", "--project", PROJECT, "--config", join(dir, "firebase.json")],
+    { cwd: dir, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "1", CI: "1" } },
+  );
+  const stopAll = async () => {
+    await Promise.all([stop(firestore.child), stop(auth.child)]);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await Promise.all([
+      waitFor(`http://127.0.0.1:${fsPort}/`, firestore.child, "the Firestore emulator"),
+      waitFor(`http://127.0.0.1:${authPort}/`, auth.child, "the Auth emulator"),
+    ]);
+  } catch (e) {
+    console.error(firestore.log(), auth.log());
+    await stopAll();
+    throw e;
+  }
+  const firestoreHost = `127.0.0.1:${fsPort}`;
+  const authHost = `127.0.0.1:${authPort}`;
+  return {
+    firestoreHost,
+    authHost,
+    project: PROJECT,
+    env: {
+      FIRESTORE_EMULATOR_HOST: firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      GCLOUD_PROJECT: PROJECT,
+    },
+    stop: stopAll,
+  };
+}

@@ -1,0 +1,60 @@
+// `npm run test:cloud`: the world ranking against the real database. Starts the
+// Cloud Firestore emulator (with firestore.rules) and the Auth emulator on free
+// ports, runs the contract and rules tests, then the cloud browser tests on a
+// build that talks to those emulators, and stops everything whatever the outcome.
+// Arguments limit the run: `unit` or `browser`.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { missingEmulator, startEmulators } from "./emulators.mjs";
+
+const legs = process.argv.slice(2);
+const want = (leg) => legs.length === 0 || legs.includes(leg);
+
+const missing = missingEmulator();
+if (missing) {
+  // Only on a machine without the emulator; these machines and CI have it.
+  console.log(`cloud tests skipped: ${missing}`);
+  process.exit(0);
+}
+
+const run = (cmd, args, env) =>
+  new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+    child.on("exit", (c) => resolve(c ?? 1));
+  });
+
+const emulators = await startEmulators();
+console.log(`emulators: Firestore ${emulators.firestoreHost}, Auth ${emulators.authHost}`);
+let code = 0;
+const stop = async () => {
+  await emulators.stop();
+};
+process.on("SIGINT", () => stop().then(() => process.exit(130)));
+try {
+  if (want("unit")) {
+    code ||= await run(
+      "npx",
+      [
+        "vitest",
+        "run",
+        "--no-file-parallelism",
+        "--testTimeout=60000",
+        "tests/unit/ranking_contract.test.ts",
+        "tests/unit/ranking_rules.test.ts",
+      ],
+      emulators.env,
+    );
+  }
+  if (want("browser") && existsSync("tests/browser/cloud.test.ts")) {
+    code ||= await run("node", ["scripts/browser_tests.mjs", "tests/browser/cloud.test.ts"], {
+      ...emulators.env,
+      VITE_FIREBASE_API_KEY: "demo-key",
+      VITE_FIREBASE_PROJECT_ID: emulators.project,
+      VITE_FIREBASE_EMULATOR_HOST: emulators.firestoreHost,
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+    });
+  }
+} finally {
+  await stop();
+}
+process.exit(code);
