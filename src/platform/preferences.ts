@@ -17,6 +17,8 @@ export const PREF_KEYS = {
   showInstruction: "bool",
   /** [local date-time of the last reset, "false" | "true"]. */
   appReview: "stringList",
+  /** Points of solved puzzles the world ranking has not confirmed yet, one entry per solve ("3", or "3@40" once sent from a score of 40). */
+  rankingPending: "stringList",
 } as const satisfies Record<string, PrefKind>;
 
 export type PrefKey = keyof typeof PREF_KEYS;

@@ -1,6 +1,6 @@
 import { type RankingCursor, type RankingDatabase, rankingDatabase } from "../../platform/ranking_db";
 import { preferences } from "../../platform/services";
-import { generateUserId } from "./profile";
+import { generateUserId } from "./player_id";
 import { ctl } from "./store";
 
 // The world ranking: one document per player in "world_ranking", keyed by the
@@ -99,35 +99,35 @@ export async function updateNameField(): Promise<void> {
 // reloads: one entry per solve, oldest first. The first entry reads "3@40" once
 // its write has been sent from a score of 40, so after a lost answer (offline, a
 // reload) the document itself tells whether it landed: a score of at least 43.
-export const PENDING_SCORE_KEY = "rankingPending";
+export const PENDING_SCORE_KEY = "rankingPending" as const;
 
 interface Pending {
   points: number;
   from?: number;
 }
 
-function readPending(): Pending[] {
-  const raw = preferences().get(PENDING_SCORE_KEY, "stringList") ?? [];
+function decode(raw: readonly string[] | undefined): Pending[] {
   const out: Pending[] = [];
-  for (const entry of raw) {
+  for (const entry of raw ?? []) {
     const m = /^([123])(?:@(\d+))?$/.exec(entry);
     if (m) out.push({ points: Number(m[1]), from: m[2] === undefined ? undefined : Number(m[2]) });
   }
   return out;
 }
 
-function writePending(list: Pending[]): void {
-  void preferences().set(
-    PENDING_SCORE_KEY,
-    list.map((p) => (p.from === undefined ? String(p.points) : `${p.points}@${p.from}`)),
+const readPending = (): Pending[] => decode(preferences().get(PENDING_SCORE_KEY));
+
+// Every tab of the game shares the list, and solves add to it while a write is on its way,
+// so each change is made on the list as stored at that moment.
+function changePending(change: (list: Pending[]) => Pending[]): Promise<unknown> {
+  return preferences().update(PENDING_SCORE_KEY, (stored) =>
+    change(decode(stored)).map((p) => (p.from === undefined ? String(p.points) : `${p.points}@${p.from}`)),
   );
 }
 
-// Entries are added while a write is on its way, so every change starts from what is stored now.
-function setHead(head: Pending): void {
-  const list = readPending();
-  if (list.length > 0) writePending([head, ...list.slice(1)]);
-}
+const setHead = (head: Pending) =>
+  changePending((list) => (list.length > 0 ? [head, ...list.slice(1)] : list));
+const dropHead = () => changePending((list) => list.slice(1));
 
 /** Points of solves the ranking has not confirmed yet. */
 export function pendingPoints(): number {
@@ -154,7 +154,7 @@ function retryIn(ms: number): void {
 
 /** The id to send under: the store's, or before the home screen has loaded it, the stored one. */
 function senderId(): string {
-  return checkedId(ctl().userId.peek() || preferences().get("userID", "string") || "");
+  return checkedId(ctl().userId.peek() || preferences().get("userID") || "");
 }
 
 /**
@@ -190,16 +190,21 @@ async function drainPending(): Promise<void> {
         const score = doc?.score;
         const landed = typeof score === "number" && score >= head.from + head.points;
         if (landed) {
-          writePending(readPending().slice(1));
+          await dropHead();
           console.log("Score increased successfully");
           continue;
         }
-        setHead({ points: head.points });
+        await setHead({ points: head.points });
       }
-      const result = await db.addPoints(id, head.points, (from) => setHead({ points: head.points, from }));
+      // The mark is in memory at once; the write to storage follows in a moment.
+      const result = await db.addPoints(
+        id,
+        head.points,
+        (from) => void setHead({ points: head.points, from }),
+      );
       switch (result.kind) {
         case "added":
-          writePending(readPending().slice(1));
+          await dropHead();
           console.log("Score increased successfully");
           break;
         case "missing":
@@ -252,7 +257,7 @@ export async function increaseScore(points: number): Promise<void> {
     playerId();
     if (![1, 2, 3].includes(points)) throw new RangeError(`not the points of a puzzle: ${points}`);
     await preferences().ready;
-    writePending([...readPending(), { points }]);
+    await changePending((list) => [...list, { points }]);
   } catch (error) {
     console.log(`Error increasing score: ${error}`);
     return;

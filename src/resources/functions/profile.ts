@@ -4,28 +4,12 @@ import { showNotice } from "../../platform/notice";
 import type { PrefKey, PrefValue } from "../../platform/preferences";
 import { preferences } from "../../platform/services";
 import { applyLanguage } from "./language";
+import { generateUserId } from "./player_id";
 import { ctl } from "./store";
 import { getCannotSaveString } from "./strings";
 
-export const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
-export const ID_LENGTH = 30;
+export { generateUserId, ID_ALPHABET, ID_LENGTH } from "./player_id";
 export const FIRST_START_COINS = 60;
-
-/** A fresh player id: 30 characters drawn uniformly from the 62-character alphabet. */
-export function generateUserId(
-  random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b),
-): string {
-  // 248 = 4 x 62: bytes at or above it are redrawn so every character is equally likely.
-  let id = "";
-  const buf = new Uint8Array(64);
-  while (id.length < ID_LENGTH) {
-    random(buf);
-    for (const b of buf) {
-      if (b < 248 && id.length < ID_LENGTH) id += ID_ALPHABET[b % 62];
-    }
-  }
-  return id;
-}
 
 export async function createOrGetCoins(): Promise<void> {
   const prefs = preferences();
