@@ -60,6 +60,14 @@ describe("boards on short screens", () => {
         expect(last.y + last.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
         await shot(page, `board-${mode}-short-${width}x${height}`);
       }
+      // The free-try area stays inside the panel too.
+      await byId(page, "toggle-icon").tap();
+      const field = (await byId(page, "free-try-area").boundingBox())!;
+      const panel = (await page.locator(".qv-panel").boundingBox())!;
+      expect(field.y + field.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
+      expect(await obstructed(page, ["free-try-area"])).toEqual([]);
+      await shot(page, `board-free-try-short-${width}x${height}`);
+      await byId(page, "toggle-icon").tap();
       await context.close();
     });
   }
