@@ -156,6 +156,21 @@ describe("a challenge link", () => {
     await context.close();
   });
 
+  it("waits for a new player to choose a name, then deals the puzzle from the 60 coins of a first start", async () => {
+    const { page, context } = await phone(browser, { prefs: null });
+    await page.goto(link);
+    await byId(page, "username-input").fill("Friend");
+    // Nothing is entered behind the first-start dialog.
+    await page.waitForTimeout(500);
+    expect(await page.locator("[data-page]").getAttribute("data-page")).toBe("FirstPage");
+    await byId(page, "username-continue").tap();
+    await boardOf(page, 6);
+    expect(await readBoard(page)).toEqual(dealt);
+    await expect.poll(() => readPref(page, "coin")).toBe(58);
+    expect(await readPref(page, "userName")).toBe("Friend");
+    await context.close();
+  });
+
   it.each([
     "?challenge=8-12",
     "?challenge=6-4294967296",

@@ -21,13 +21,18 @@ export function takeChallengeFromAddress(): LinkChallenge {
   return link;
 }
 
-/** Runs `act` once, the first time the home screen is settled: its language applied and no dialog over it. */
+/**
+ * Runs `act` once, the first time the home screen is settled: its language
+ * applied, the player named (a first start asks for the name first, in a
+ * dialog that arrives a moment after the home screen) and no dialog over it.
+ */
 function whenHomeSettled(act: () => void): void {
   let done = false;
   const stop = effect(() => {
     const list = routes.value;
-    const loaded = ctl().languageLoaded.value;
-    if (done || !loaded || list.length !== 1 || list[0]?.name !== "FirstPage") return;
+    const c = ctl();
+    const settled = c.languageLoaded.value && c.userName.value !== "";
+    if (done || !settled || list.length !== 1 || list[0]?.name !== "FirstPage") return;
     done = true;
     // Not from inside the change that settled it.
     setTimeout(() => {
