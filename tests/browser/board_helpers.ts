@@ -1,8 +1,15 @@
 import type { Locator, Page } from "playwright-core";
+import { MODES, type ModeKey } from "../../src/resources/functions/modes";
 import { byId, center, openHome, touchDrag } from "./harness";
 
-export type ModeKey = 5 | 6 | 7;
-export const ROWS: Record<ModeKey, number[]> = { 5: [1, 2, 5], 6: [1, 2, 3, 5], 7: [1, 2, 3, 4, 5] };
+export type { ModeKey } from "../../src/resources/functions/modes";
+
+/** The rows each mode uses, from the game's own mode table. */
+export const ROWS: Record<ModeKey, readonly number[]> = {
+  5: MODES[5].rows,
+  6: MODES[6].rows,
+  7: MODES[7].rows,
+};
 export const SIGNS = ["+", "-", "x", "/"] as const;
 export type Sign = (typeof SIGNS)[number];
 
@@ -92,7 +99,7 @@ export function solve(numbers: number[], target: number): Step[] | undefined {
 }
 
 /** The box that offers an operand, given which row each step went to. */
-export function operandBox(page: Page, op: Operand, rows: number[]): Locator {
+export function operandBox(page: Page, op: Operand, rows: readonly number[]): Locator {
   if ("box" in op) return byId(page, `number-box-${op.box}`);
   return byId(page, `result-box-${rows[op.step]! - 1}`);
 }

@@ -1,6 +1,13 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import {
+  FINAL_ROW,
+  NUMBER_BOXES,
+  RESULT_BOXES,
+  ROWS,
+  SMALL_NUMBERS,
+} from "../../src/resources/controller/board_shape";
+import {
   Controller,
   Observable,
   ObservableList,
@@ -8,6 +15,7 @@ import {
   operationToString,
   rowFields,
 } from "../../src/resources/controller/controller";
+import { MODES } from "../../src/resources/functions/modes";
 import { init_controller } from "../../src/resources/functions/store";
 
 function countNotifications<T>(o: Observable<T>): () => number {
@@ -85,6 +93,34 @@ describe("the store", () => {
     const c = new Controller();
     expect(rowFields(c, n).left).toBe(c[field]);
   });
+
+  it("makes a visible flag for every number and result box and a field for every small number", () => {
+    const c = new Controller();
+    expect(NUMBER_BOXES.map((n) => c[`numberBox${n}Visible`].peek())).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(RESULT_BOXES.map((n) => c[`resultBox${n}Visible`].peek())).toEqual([true, true, true, true]);
+    expect(SMALL_NUMBERS.map((n) => c[`number${n}`].peek())).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it.each(Object.values(MODES).map((m) => [m.key, m] as const))(
+    "MODE %i fits the board's shape",
+    (_, mode) => {
+      // Its rows are rows of the board, ending on the final row; its numbers fit the number boxes.
+      expect(mode.rows.every((r) => (ROWS as readonly number[]).includes(r))).toBe(true);
+      expect(mode.rows.at(-1)).toBe(FINAL_ROW);
+      expect(mode.smallCount).toBeLessThanOrEqual(SMALL_NUMBERS.length);
+      expect(mode.smallCount + 1).toBeLessThanOrEqual(NUMBER_BOXES.length);
+      expect(mode.targetIndex).toBe(mode.smallCount + 1);
+      expect(mode.rows.length - 1).toBeLessThanOrEqual(RESULT_BOXES.length);
+      expect(mode.hintSteps).toBeLessThanOrEqual(mode.smallCount);
+    },
+  );
 
   it("keeps exactly one store", () => {
     expect(init_controller()).toBe(init_controller());

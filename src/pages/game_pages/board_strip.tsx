@@ -2,6 +2,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { DragBoard } from "../../platform/drag";
 import { darkColor, lightColor } from "../../resources/colors/colors";
+import { RESULT_BOXES } from "../../resources/controller/board_shape";
 import { fitFontSize, getNumbersBoxDecoration, px } from "../../resources/decoration/decoration";
 import {
   getHiddenBoxString,
@@ -120,8 +121,8 @@ function Numbers({ s }: { s: BoardSizes }) {
   const count = Math.max(0, ctl().gameNumbers.value.length - 1);
   return (
     <div class="qv-numbers">
-      {[0, 1, 2, 3].map((j) => (
-        <ResultBox key={`r${j}`} index={j} s={s} />
+      {RESULT_BOXES.map((n) => (
+        <ResultBox key={`r${n}`} index={n - 1} s={s} />
       ))}
       {Array.from({ length: count }, (_, i) => (
         <NumberBox key={`n${i}`} index={i} s={s} />

@@ -1,5 +1,20 @@
 import type { AnimationController } from "../../platform/animation";
+import {
+  FINAL_ROW,
+  NUMBER_BOX_COUNT,
+  NUMBER_BOXES,
+  type NumberBoxNumber,
+  RESULT_BOX_COUNT,
+  RESULT_BOXES,
+  type ResultBoxNumber,
+  ROWS,
+  type RowNumber,
+  SMALL_NUMBERS,
+  type SmallNumber,
+} from "./board_shape";
 import { Observable, ObservableList } from "./observable";
+
+export type { RowNumber } from "./board_shape";
 
 export { Observable, ObservableList } from "./observable";
 export { Operation, operationToString } from "./operation";
@@ -8,68 +23,51 @@ const text = (v = "") => new Observable<string>(v);
 const flag = (v: boolean) => new Observable<boolean>(v);
 const int = (v = 0) => new Observable<number>(v);
 
+type Row = RowNumber;
+type RowText = `row${Row}${"Left" | "Right" | "Result" | "Sign"}`;
+type RowFlag = `row${Row}${"SignTurned" | "LeftVisible" | "RightVisible"}`;
+type BoxFlag = `numberBox${NumberBoxNumber}Visible` | `resultBox${ResultBoxNumber}Visible`;
+export type AnimationKey = `animationController${Row}`;
+
+/** The fields of the board, one set per row, number box and result box of the board's shape. */
+export type BoardFields = { [K in RowText]: Observable<string> } & {
+  [K in RowFlag | BoxFlag]: Observable<boolean>;
+} & { [K in `number${SmallNumber}`]: Observable<number> } & { [K in AnimationKey]?: AnimationController };
+
+function boardFields(): BoardFields {
+  const fields: Record<string, Observable<string> | Observable<boolean> | Observable<number>> = {};
+  for (const r of ROWS) {
+    fields[`row${r}Left`] = text();
+    fields[`row${r}Right`] = text();
+    fields[`row${r}Result`] = text();
+    fields[`row${r}Sign`] = text("+");
+    fields[`row${r}SignTurned`] = flag(true);
+    fields[`row${r}LeftVisible`] = flag(true);
+    fields[`row${r}RightVisible`] = flag(true);
+  }
+  for (const n of NUMBER_BOXES) fields[`numberBox${n}Visible`] = flag(true);
+  for (const n of RESULT_BOXES) fields[`resultBox${n}Visible`] = flag(true);
+  for (const n of SMALL_NUMBERS) fields[`number${n}`] = int();
+  return fields as unknown as BoardFields;
+}
+
+// The board's fields come from its shape (board_shape.ts), so a bigger board changes one list;
+// the constructor assigns every field this interface adds to the class.
+export interface Controller extends BoardFields {}
+
 /** The one store of all shared game state. Logic writes it; screens read it. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above.
 export class Controller {
-  animationController1?: AnimationController;
-  animationController2?: AnimationController;
-  animationController3?: AnimationController;
-  animationController4?: AnimationController;
-  animationController5?: AnimationController;
   rotateImageAnimationController?: AnimationController;
 
   solutionSteps = new ObservableList<string>([""]);
   stepBuffer = text();
   coins = int();
-  number1 = int();
-  number2 = int();
-  number3 = int();
-  number4 = int();
-  number5 = int();
   bigNumber = int();
   targetNumber = int();
   gameNumbers = new ObservableList<number>([0]);
 
-  row1Left = text();
-  row1Right = text();
-  row1Result = text();
-  row2Left = text();
-  row2Right = text();
-  row2Result = text();
-  row3Left = text();
-  row3Right = text();
-  row3Result = text();
-  row4Left = text();
-  row4Right = text();
-  row4Result = text();
-  row5Left = text();
-  row5Right = text();
-  row5Result = text();
-
-  row1Sign = text("+");
-  row2Sign = text("+");
-  row3Sign = text("+");
-  row4Sign = text("+");
-  row5Sign = text("+");
-
   neverShowInstruction = flag(false);
-
-  row1SignTurned = flag(true);
-  row2SignTurned = flag(true);
-  row3SignTurned = flag(true);
-  row4SignTurned = flag(true);
-  row5SignTurned = flag(true);
-
-  numberBox1Visible = flag(true);
-  numberBox2Visible = flag(true);
-  numberBox3Visible = flag(true);
-  numberBox4Visible = flag(true);
-  numberBox5Visible = flag(true);
-  numberBox6Visible = flag(true);
-
-  resultBox1Visible = flag(true);
-  resultBox2Visible = flag(true);
-  resultBox3Visible = flag(true);
-  resultBox4Visible = flag(true);
 
   operationRowsShown = flag(true);
   hintRevealed = flag(false);
@@ -82,17 +80,6 @@ export class Controller {
   /** Whether the current puzzle has paid its score and reward; a puzzle pays once. */
   puzzlePaid = flag(false);
 
-  row1LeftVisible = flag(true);
-  row2LeftVisible = flag(true);
-  row3LeftVisible = flag(true);
-  row4LeftVisible = flag(true);
-  row5LeftVisible = flag(true);
-  row1RightVisible = flag(true);
-  row2RightVisible = flag(true);
-  row3RightVisible = flag(true);
-  row4RightVisible = flag(true);
-  row5RightVisible = flag(true);
-
   worldRankings = new ObservableList<RankingRow | []>([[]]);
   /** The player's own place in the world ranking, known before its page is loaded; null while unknown. */
   worldRankingOwn = new Observable<OwnRanking | null>(null);
@@ -104,6 +91,10 @@ export class Controller {
   languageIndex = int(1);
   pendingLanguageCode = text("tr");
   languageLoaded = flag(false);
+
+  constructor() {
+    Object.assign(this, boardFields());
+  }
 }
 
 /** [name, score, document id], best first. */
@@ -112,9 +103,7 @@ export type RankingRow = [name: string, score: number, id: string];
 /** [rank, name, score] of the player's own document. */
 export type OwnRanking = [rank: number, name: string, score: number];
 
-export type RowNumber = 1 | 2 | 3 | 4 | 5;
-
-/** The fields of one equation row. Numbers 1-4 select rows 1-4; anything else is row 5. */
+/** The fields of one equation row. Numbers of no row select the final row. */
 export interface RowFields {
   left: Observable<string>;
   right: Observable<string>;
@@ -123,16 +112,11 @@ export interface RowFields {
   signTurned: Observable<boolean>;
   leftVisible: Observable<boolean>;
   rightVisible: Observable<boolean>;
-  animation:
-    | "animationController1"
-    | "animationController2"
-    | "animationController3"
-    | "animationController4"
-    | "animationController5";
+  animation: AnimationKey;
 }
 
 export function rowNumber(n: number): RowNumber {
-  return n === 1 || n === 2 || n === 3 || n === 4 ? n : 5;
+  return (ROWS as readonly number[]).includes(n) ? (n as RowNumber) : FINAL_ROW;
 }
 
 export function rowFields(c: Controller, n: number): RowFields {
@@ -149,14 +133,15 @@ export function rowFields(c: Controller, n: number): RowFields {
   };
 }
 
-/** Visibility flag of number box 0-5. */
+const clampIndex = (index: number, count: number): number =>
+  Math.min(Math.max(Math.trunc(index), 0), count - 1);
+
+/** Visibility flag of number box 0 to NUMBER_BOX_COUNT - 1. */
 export function numberBoxFlag(c: Controller, index: number): Observable<boolean> {
-  const n = Math.min(Math.max(Math.trunc(index), 0), 5) + 1;
-  return c[`numberBox${n as 1 | 2 | 3 | 4 | 5 | 6}Visible`];
+  return c[`numberBox${NUMBER_BOXES[clampIndex(index, NUMBER_BOX_COUNT)] as NumberBoxNumber}Visible`];
 }
 
-/** Visibility flag of result box 0-3 (the result of row index+1). */
+/** Visibility flag of result box 0 to RESULT_BOX_COUNT - 1 (the result of row index+1). */
 export function resultBoxFlag(c: Controller, index: number): Observable<boolean> {
-  const n = Math.min(Math.max(Math.trunc(index), 0), 3) + 1;
-  return c[`resultBox${n as 1 | 2 | 3 | 4}Visible`];
+  return c[`resultBox${RESULT_BOXES[clampIndex(index, RESULT_BOX_COUNT)] as ResultBoxNumber}Visible`];
 }

@@ -87,15 +87,15 @@ export const MODES: Record<ModeKey, Mode> = {
   },
 };
 
-/** Identification order wherever a title is matched: MODE 7, then 6, then 5. */
-export const MODE_MATCH_ORDER: readonly Mode[] = [MODES[7], MODES[6], MODES[5]];
+/** Identification order wherever a title is matched: the largest mode first (MODE 7, then 6, then 5). */
+export const MODE_MATCH_ORDER: readonly Mode[] = Object.values(MODES).sort((a, b) => b.key - a.key);
 
 /** The mode whose title in the current language equals `title`, if any. */
 export function modeByTitle(title: string): Mode | undefined {
   return MODE_MATCH_ORDER.find((m) => m.title() === title);
 }
 
-export const isModeKey = (k: unknown): k is ModeKey => k === 5 || k === 6 || k === 7;
+export const isModeKey = (k: unknown): k is ModeKey => typeof k === "number" && Object.hasOwn(MODES, k);
 
 /**
  * The mode of the current puzzle, by the key stored when it was dealt. The

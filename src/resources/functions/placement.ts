@@ -1,3 +1,4 @@
+import { RESULT_BOX_COUNT } from "../controller/board_shape";
 import { numberBoxFlag, type Observable, resultBoxFlag, rowFields } from "../controller/controller";
 import {
   doOperations,
@@ -74,15 +75,15 @@ export function startBlinking(kind: number, row: number): void {
   blinking.set(flag, timer);
 }
 
-/** Whether number box i (0-5) is still on the board. */
+/** Whether number box i (0 to NUMBER_BOX_COUNT - 1) is still on the board. */
 export const hideBoxCheck = (i: number): boolean => numberBoxFlag(ctl(), i).value;
 
 export function hideBox(i: number): void {
   numberBoxFlag(ctl(), i).value = false;
 }
 
-/** Result box j (0-3) offers the result of row j+1. */
-const resultRow = (j: number): number => Math.min(Math.max(Math.trunc(j), 0), 3) + 1;
+/** Result box j (0 to RESULT_BOX_COUNT - 1) offers the result of row j+1. */
+const resultRow = (j: number): number => Math.min(Math.max(Math.trunc(j), 0), RESULT_BOX_COUNT - 1) + 1;
 
 /** Whether result box j is on the board: its row has a result and it has not been used. */
 export function secretHiddenBox(j: number): boolean {

@@ -1,3 +1,4 @@
+import { SMALL_NUMBERS } from "../controller/board_shape";
 import { Operation, operationSign } from "../controller/operation";
 import { MODES, type Mode } from "./modes";
 import { ctl } from "./store";
@@ -149,7 +150,7 @@ export const calculateGForSeven = (
   big: number,
 ): number | undefined => searchTarget([n1, n2, n3, n4, n5, big]).target;
 
-const NUMBER_FIELDS = ["number1", "number2", "number3", "number4", "number5"] as const;
+const NUMBER_FIELDS = SMALL_NUMBERS.map((n) => `number${n}` as const);
 
 /** Makes a new puzzle of the mode in the store. `rng` draws the numbers, the operations and the board order. */
 export function generatePuzzle(mode: Mode, rng: Rng = Math.random): Generation {

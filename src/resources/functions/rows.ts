@@ -1,5 +1,6 @@
 import { AnimationController } from "../../platform/animation";
-import { rowFields } from "../controller/controller";
+import { FINAL_ROW, NUMBER_BOXES, RESULT_BOXES, ROWS } from "../controller/board_shape";
+import { numberBoxFlag, resultBoxFlag, rowFields } from "../controller/controller";
 import { OPERATION_SIGNS } from "../controller/operation";
 import { currentMode, MODES, modeByTitle } from "./modes";
 import { ctl } from "./store";
@@ -7,14 +8,7 @@ import { ctl } from "./store";
 /** What a pass over the rows found: the board is solved, complete but wrong, or not complete yet. */
 export type Verdict = "solved" | "failed" | "incomplete";
 
-const ROWS = [1, 2, 3, 4, 5] as const;
-const ANIMATIONS = [
-  "animationController1",
-  "animationController2",
-  "animationController3",
-  "animationController4",
-  "animationController5",
-] as const;
+const ANIMATIONS = ROWS.map((r) => `animationController${r}` as const);
 
 /** Rounds half away from zero (Math.round sends -2.5 to -2). */
 const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
@@ -86,7 +80,8 @@ export function boardVerdict(): Verdict {
     return row.left.peek() !== "" && row.right.peek() !== "" && row.result.peek() !== "";
   });
   if (!complete) return "incomplete";
-  return c.row5Result.peek() === String(c.gameNumbers.peek()[mode.targetIndex]) ? "solved" : "failed";
+  const final = rowFields(c, FINAL_ROW).result.peek();
+  return final === String(c.gameNumbers.peek()[mode.targetIndex]) ? "solved" : "failed";
 }
 
 /** "+" -> "-" -> "x" -> "/" -> "+"; a sign outside the cycle stays. */
@@ -112,16 +107,12 @@ export function changeOperationSign(n: number): Verdict {
 /** Empties the board: operands, results, signs and the used boxes. The puzzle stays. */
 export function clearOperations(): void {
   const c = ctl();
-  c.numberBox1Visible.value = true;
-  c.numberBox2Visible.value = true;
-  c.numberBox3Visible.value = true;
-  c.numberBox4Visible.value = true;
-  c.numberBox5Visible.value = true;
-  c.numberBox6Visible.value = true;
-  c.resultBox1Visible.value = true;
-  c.resultBox2Visible.value = true;
-  c.resultBox3Visible.value = true;
-  c.resultBox4Visible.value = true;
+  NUMBER_BOXES.forEach((_, i) => {
+    numberBoxFlag(c, i).value = true;
+  });
+  RESULT_BOXES.forEach((_, j) => {
+    resultBoxFlag(c, j).value = true;
+  });
   for (const n of ROWS) {
     const row = rowFields(c, n);
     row.left.value = "";
