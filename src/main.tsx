@@ -53,6 +53,8 @@ export function main(): void {
     () => {
       replaceAll(ROUTES.home());
       splashShown.value = false;
+      // Ranking points an earlier run could not send go out now, and whenever the network returns.
+      void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore());
     },
     splashTimeLeft(performance.now(), painted),
   );

@@ -97,12 +97,22 @@ describe("world ranking screen", () => {
         .evaluate((e) => getComputedStyle(e).backgroundColor),
     ).toBe("rgba(0, 0, 0, 0)");
 
-    // The three columns are of equal width, the rank at the start and the score at the end.
+    // The columns are shared by content: the header's cells stand over the rows' cells, rank at the
+    // start, score at the end, and the name takes the width between them.
     const cells = await Promise.all(
       ["ranking-rank", "ranking-name", "ranking-score"].map((id) => first.getByTestId(id).boundingBox()),
     );
-    expect(Math.abs(cells[0]!.width - cells[2]!.width)).toBeLessThan(1);
-    expect(Math.abs(cells[0]!.width - cells[1]!.width)).toBeLessThan(1);
+    const heads = await page.locator(".ranking-header > span").evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      }),
+    );
+    for (let i = 0; i < 3; i++) {
+      expect(Math.abs(heads[i]!.x - cells[i]!.x)).toBeLessThan(1);
+      expect(Math.abs(heads[i]!.width - cells[i]!.width)).toBeLessThan(1);
+    }
+    expect(cells[1]!.width).toBeGreaterThan(Math.max(cells[0]!.width, cells[2]!.width));
     expect(cells[0]!.x).toBeGreaterThanOrEqual(30);
     expect(cells[2]!.x + cells[2]!.width).toBeLessThanOrEqual(390 - 30 + 0.5);
     await shot(page, "ranking-25-top");
@@ -244,6 +254,80 @@ describe("world ranking screen", () => {
     expect(lines[0]!.nameCut).toBe(true);
     expect(await names.nth(0).evaluate((e) => getComputedStyle(e).textOverflow)).toBe("ellipsis");
     await shot(page, "ranking-names");
+    await page.context().close();
+  });
+
+  it.each([
+    ["fr", "CLASSEMENT", "NOM", "SCORE"],
+    ["de", "RANG", "NAME", "PUNKTZAHL"],
+    ["es", "CLASIFICACIÓN", "NOMBRE", "PUNTUACIÓN"],
+    ["tr", "SIRALAMA", "İSİM", "SKOR"],
+  ])("shows every heading whole in %s, and names use the width left", async (language, ...headings) => {
+    const docs = players(12, 2);
+    const { page } = await phone(browser, {
+      prefs: { ...SEEDED_PLAYER, language },
+      raw: { [DB_KEY]: JSON.stringify(docs) },
+    });
+    await openHome(page);
+    await openRanking(page);
+    await expect.poll(() => rows(page).count()).toBe(12);
+    await page.waitForTimeout(300);
+    await shot(page, `ranking-headings-${language}`);
+    const head = await page.locator(".ranking-header > span").evaluateAll((els) =>
+      els.map((e) => ({
+        text: e.textContent,
+        whole: e.scrollWidth <= e.clientWidth,
+        size: Number.parseFloat(getComputedStyle(e).fontSize),
+      })),
+    );
+    expect(head.map((h) => h.text)).toEqual(headings);
+    expect(
+      head.every((h) => h.whole),
+      JSON.stringify(head),
+    ).toBe(true);
+    // Full size when the headings fit at 18, else only as small as needed.
+    if (language === "es") expect(head[0]!.size).toBeGreaterThan(14);
+    else expect(head[0]!.size).toBe(18);
+    // The name column has all the width the rank and score leave; a name that fits there is whole.
+    const line = await rows(page)
+      .first()
+      .locator(".ranking-line")
+      .evaluate((e) => {
+        const [rank, name, score] = [...e.children] as HTMLElement[];
+        const r = e.getBoundingClientRect();
+        return {
+          free: r.width - 8 - 12 - rank!.getBoundingClientRect().width - score!.getBoundingClientRect().width,
+          name: name!.getBoundingClientRect().width,
+          whole: name!.scrollWidth <= name!.clientWidth,
+        };
+      });
+    expect(Math.abs(line.free - line.name)).toBeLessThan(1.5);
+    expect(line.whole).toBe(true);
+    await page.context().close();
+  });
+
+  it("loads 130 players a page at a time as the list is scrolled, and shows the player's own place at once", async () => {
+    const page = await phoneWith(players(130, 97));
+    await openRanking(page);
+    await expect.poll(() => rows(page).count()).toBe(50);
+    // The player's own line is known before its page has arrived.
+    const own = byId(page, "ranking-own");
+    await expect.poll(() => own.getByTestId("ranking-rank").textContent()).toBe("97.");
+    expect(await own.getByTestId("ranking-name").textContent()).toBe("TESTER");
+    expect(await own.getByTestId("ranking-score").textContent()).toBe("340");
+    expect(await own.locator(".ranking-line").evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      "rgb(255, 235, 59)",
+    );
+    await page.waitForTimeout(300);
+    await shot(page, "ranking-own-pinned");
+
+    for (let i = 0; i < 40 && (await rows(page).count()) < 130; i++) await swipeUp(page);
+    expect(await rows(page).count()).toBe(130);
+    const ranks = await page.getByTestId("ranking-row").getByTestId("ranking-rank").allTextContents();
+    expect(ranks).toEqual(Array.from({ length: 130 }, (_, i) => `${i + 1}.`));
+    // Once the list holds the player's row, the extra line is gone and the row itself is marked.
+    expect(await own.count()).toBe(0);
+    expect(await page.locator('[data-own="true"] [data-testid="ranking-rank"]').textContent()).toBe("97.");
     await page.context().close();
   });
 });
