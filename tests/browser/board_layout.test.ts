@@ -142,6 +142,12 @@ describe("values fit their boxes", () => {
   }
 });
 
+/** Waits until the open dialog has grown to its size: it is probed where it will stay. */
+const settled = (page: Page) =>
+  byId(page, "dialog")
+    .last()
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+
 describe("finger-sized targets", () => {
   /** Points on a 44 x 44 square around the element's centre that land somewhere else. */
   async function misses(page: Page, id: string): Promise<string[]> {
@@ -205,6 +211,7 @@ describe("finger-sized targets", () => {
     await byId(page, "coin-counter").tap();
     await byId(page, "coin-glyph").tap();
     await byId(page, "watch-button").waitFor();
+    await settled(page);
     expect([...(await misses(page, "watch-button")), ...(await misses(page, "coin-ad-back"))]).toEqual([]);
     await context.close();
   });
@@ -213,6 +220,7 @@ describe("finger-sized targets", () => {
     const { page, context } = await phone(browser, { prefs: { ...RICH, showInstruction: false } });
     await openBoard(page, 5);
     await byId(page, "instruction-checkbox").waitFor();
+    await settled(page);
     expect(await misses(page, "instruction-checkbox")).toEqual([]);
     await shot(page, "instruction-dialog-checkbox");
     await context.close();

@@ -28,6 +28,13 @@ async function openBoard(page: Page): Promise<void> {
   await byId(page, "game-board").waitFor();
 }
 
+/** Waits until the open dialog's entry animation has finished. */
+const settled = (page: Page) =>
+  page
+    .getByTestId("dialog")
+    .last()
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+
 /** Waits past the dialog's one-second delay with margin, then says whether it is open. */
 async function dialogAfterDelay(page: Page): Promise<boolean> {
   await page.waitForTimeout(1800);
@@ -173,6 +180,8 @@ describe("instruction dialog", () => {
     const box = byId(page, "instruction-checkbox");
     expect(await box.isChecked()).toBe(false);
     expect(await byId(page, "instruction-text").innerText()).toContain("\n-");
+    // Measured once the dialog has grown to its size.
+    await settled(page);
     const geometry = await page.evaluate(() => {
       const t = document.querySelector<HTMLElement>('[data-testid="instruction-text"]')!;
       const d = document.querySelector<HTMLElement>('[data-testid="dialog"]')!.getBoundingClientRect();
