@@ -154,6 +154,25 @@ describe("edit username dialog", () => {
     await context.close();
   });
 
+  it("lays out an enormous name that mixes scripts in the system's fonts, an ordinary one in the game's", async () => {
+    const { page, context } = await phone(browser);
+    await openHome(page);
+    await settings(page);
+    await editDialog(page);
+    const input = byId(page, "edit-username-input");
+    const font = () => input.evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(await font()).toMatch(/^"?Josefin Sans/);
+    // Inserted whole, through the browser's input pipeline, as a paste would be.
+    await input.fill("");
+    await page.keyboard.insertText("Ünal서연अक्षΩmega🙂".repeat(20_000));
+    expect(await font()).toMatch(/^system-ui/);
+    expect((await input.inputValue()).length).toBe("Ünal서연अक्षΩmega🙂".length * 20_000);
+    await shot(page, "edit-username-enormous");
+    await input.fill("Ünal");
+    expect(await font()).toMatch(/^"?Josefin Sans/);
+    await context.close();
+  });
+
   it("takes a very long name in any script without breaking the dialog", async () => {
     const { page, context } = await phone(browser);
     await openHome(page);

@@ -19,6 +19,15 @@ function isShowing(name: string): boolean {
   return routes.peek().some((r) => r.kind === "dialog" && r.name === name);
 }
 
+/**
+ * Past this many characters the field draws in the system's fonts. With the
+ * game's web font, a browser lays out a long name that mixes scripts in time
+ * growing faster than its length (15 s for 262,000 characters); with the
+ * system's fonts the time grows only with the length. The field shows some
+ * twenty characters, so no ordinary name ever changes its look.
+ */
+export const LONG_NAME_CHARS = 1000;
+
 function NameField(props: {
   testId: string;
   value: string;
@@ -29,7 +38,7 @@ function NameField(props: {
 }) {
   return (
     <input
-      class="username-input"
+      class={props.value.length > LONG_NAME_CHARS ? "username-input long" : "username-input"}
       data-testid={props.testId}
       type="text"
       value={props.value}
@@ -39,6 +48,13 @@ function NameField(props: {
       autocapitalize="off"
       spellcheck={false}
       enterKeyHint="done"
+      onBeforeInput={(e) => {
+        // The browser lays the text out as it inserts it, before any input handler could
+        // switch the fonts: a long paste switches them first.
+        const el = e.currentTarget as HTMLInputElement;
+        const incoming = e.data?.length ?? e.dataTransfer?.getData("text/plain").length ?? 0;
+        if (el.value.length + incoming > LONG_NAME_CHARS) el.classList.add("long");
+      }}
       onInput={(e) => props.onInput((e.currentTarget as HTMLInputElement).value)}
       onKeyDown={(e) => {
         if (e.key === "Enter" && !e.isComposing) props.onEnter();
