@@ -5,7 +5,8 @@
 // part of each task beyond 50 ms), and how many loads had a task over 50 ms.
 // Aim: every row at or under 50 ms. Prints; asserts nothing.
 //
-// BENCH_LOADS sets the number of fresh loads (default 10).
+// BENCH_LOADS sets the number of fresh loads (default 10). BENCH_DETAIL=1 traces
+// finer (which slows everything) and lists what each interaction's longest task spent its time on.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,6 +18,7 @@ import { serveBuild } from "../scripts/serve.mjs";
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 10));
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
+const DETAIL = !!process.env.BENCH_DETAIL;
 
 const SEED = {
   userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
@@ -70,10 +72,31 @@ function measure(events) {
     const end = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
     // The task that wrote the mark is the driver's, not the game's.
     const inside = tasks.filter((t) => t.ts > mark.ts && t.ts < end).map((t) => t.dur / 1000);
-    out.set(mark.name.slice("bench:".length), {
+    const name = mark.name.slice("bench:".length);
+    out.set(name, {
       longest: Math.max(0, ...inside),
       tbt: inside.reduce((n, d) => n + Math.max(0, d - LONG_TASK_MS), 0),
     });
+    if (DETAIL) {
+      const longest = tasks.filter((t) => t.ts > mark.ts && t.ts < end).sort((a, b) => b.dur - a.dur)[0];
+      if (!longest || longest.dur < 20_000) return;
+      const inner = events
+        .filter(
+          (e) =>
+            e.ph === "X" &&
+            `${e.pid}:${e.tid}` === thread &&
+            e !== longest &&
+            e.ts >= longest.ts &&
+            e.ts + (e.dur ?? 0) <= longest.ts + longest.dur &&
+            e.dur > 3000,
+        )
+        .map((e) => {
+          const d = e.args?.data ?? e.args?.beginData ?? {};
+          const what = d.functionName || d.url?.split("/").pop() || d.type || "";
+          return `${e.name}${what ? `(${what})` : ""} ${(e.dur / 1000).toFixed(1)}`;
+        });
+      console.log(`  ${name}: task ${(longest.dur / 1000).toFixed(1)} ms: ${inner.slice(0, 16).join(" | ")}`);
+    }
   });
   return out;
 }
@@ -124,7 +147,10 @@ async function oneLoad(browser, url) {
     };
     const byId = (id) => `[data-testid="${id}"]`;
 
-    await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing"] });
+    const fine = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"];
+    await browser.startTracing(page, {
+      categories: ["toplevel", "blink.user_timing", ...(DETAIL ? fine : [])],
+    });
 
     let p = await centreOf(byId("start-button"));
     await mark("start");

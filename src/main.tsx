@@ -9,6 +9,7 @@ import { NoticeHost } from "./platform/notice";
 import { lockPortrait, screenSize, watchScreen } from "./platform/screen";
 import { setRouteTable } from "./resources/functions/navigation";
 import { followOtherTabs, warnWhenNothingIsSaved } from "./resources/functions/profile";
+import { prepareSounds } from "./resources/functions/sounds";
 import { init_controller } from "./resources/functions/store";
 import { splashScreenWidget, splashTimeLeft } from "./resources/widgets/splash";
 import { ROUTES } from "./routes";
@@ -25,6 +26,20 @@ export function MyApp() {
       <AdHost />
     </div>
   );
+}
+
+/** One-time costs that would otherwise land on the first taps, paid while the player looks at home. */
+function warmUp(): void {
+  prepareSounds();
+  // Ranking points an earlier run could not send go out now, and whenever the network returns.
+  void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore());
+}
+
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 2000 });
+  else setTimeout(task, 500);
 }
 
 export function main(): void {
@@ -53,8 +68,7 @@ export function main(): void {
     () => {
       replaceAll(ROUTES.home());
       splashShown.value = false;
-      // Ranking points an earlier run could not send go out now, and whenever the network returns.
-      void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore());
+      whenIdle(warmUp);
     },
     splashTimeLeft(performance.now(), painted),
   );

@@ -2,6 +2,12 @@
 export interface AudioPlayer {
   /** Sets the source to an asset under assets/ and plays it, cutting off whatever was playing. */
   play(asset: string): Promise<void>;
+  /**
+   * Makes the player ready ahead of the first effect, while nothing else is running: the
+   * context is created (it stays silent until an effect plays inside a tap) and the sounds
+   * are fetched and decoded, so the first tap pays for none of it.
+   */
+  prepare?(assets: readonly string[]): void;
 }
 
 /**
@@ -28,10 +34,19 @@ export function createWebAudioPlayer(base = `${import.meta.env.BASE_URL}assets/`
     return p;
   };
 
+  // Creating a context costs tens of milliseconds on a phone.
+  const ensure = (): AudioContext => {
+    context ??= new AudioContext();
+    return context;
+  };
+
   return {
+    prepare(assets) {
+      const ctx = ensure();
+      for (const asset of assets) load(ctx, asset).catch(() => {});
+    },
     async play(asset) {
-      if (!context) context = new AudioContext();
-      const ctx = context;
+      const ctx = ensure();
       if (ctx.state === "suspended") ctx.resume().catch(() => {});
       try {
         const buffer = await load(ctx, asset);

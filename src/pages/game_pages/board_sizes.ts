@@ -112,14 +112,13 @@ export function useBoardSizes(rows: number): [RefObject<HTMLDivElement | null>, 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const style = getComputedStyle(el);
-      const inner =
-        el.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+    // Read from the observer, which reports the browser's own layout (the content box leaves the
+    // safe-area padding out): opening a board forces no layout, and the sizes are settled before
+    // the first frame is painted.
+    const watch = new ResizeObserver(([entry]) => {
+      const inner = entry?.contentRect.height ?? 0;
       if (inner > 0) setRoom(inner);
-    };
-    measure();
-    const watch = new ResizeObserver(measure);
+    });
     watch.observe(el);
     return () => watch.disconnect();
   }, []);

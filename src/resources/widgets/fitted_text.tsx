@@ -15,31 +15,62 @@ interface FittedTextProps {
 
 const PROBE = 100;
 
+type Fit = (width: number, height: number) => void;
+const fits = new Map<Element, Fit>();
+let observer: ResizeObserver | undefined;
+
 /**
- * One label scaled to fit its box. The estimate draws the first frame; one
- * measurement after layout, and another once the web font has arrived, makes
- * it exact for whatever script and font the label ends up in.
+ * One observer for every label: it reports the boxes the browser has just laid out, so
+ * fitting reads no layout of its own, and all labels are read before any is resized. Each
+ * label is observed for one report only, so resizing it leaves nothing undelivered.
+ */
+function measureOnce(el: Element, fit: Fit): void {
+  observer ??= new ResizeObserver((entries) => {
+    const sizes = entries.map((e) => [e.target, e.borderBoxSize[0]] as const);
+    for (const [target, box] of sizes) {
+      const done = fits.get(target);
+      forget(target);
+      if (box) done?.(box.inlineSize, box.blockSize);
+    }
+  });
+  fits.set(el, fit);
+  observer.observe(el);
+}
+
+function forget(el: Element): void {
+  fits.delete(el);
+  observer?.unobserve(el);
+}
+
+/**
+ * One label scaled to fit its box. The estimate draws the first frame; the label is then
+ * laid out once at a probe size, measured after that layout, and set to the size that fills
+ * its box, before anything is painted. It is measured again once the web font has arrived,
+ * so it is exact for whatever script and font the label ends up in.
  */
 export function FittedText({ text, width, height, cap, class: cls, style }: FittedTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const sized = (n: number) => (cap ? `min(${px(n)}, ${cap})` : px(n));
   useLayoutEffect(() => {
-    let live = true;
-    const measure = () => {
-      const el = ref.current;
-      if (!live || !el) return;
+    const el = ref.current;
+    if (!el) return;
+    const probe = () => {
       el.style.fontSize = px(PROBE);
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
-      const scale = w > 0 && h > 0 ? Math.min(width / w, height / h) : 0;
-      el.style.fontSize = sized(
-        scale > 0 ? Math.max(6, Math.floor(PROBE * scale * 10) / 10) : fitFontSize(text, width, height),
-      );
+      measureOnce(el, (w, h) => {
+        const scale = w > 0 && h > 0 ? Math.min(width / w, height / h) : 0;
+        el.style.fontSize = sized(
+          scale > 0 ? Math.max(6, Math.floor(PROBE * scale * 10) / 10) : fitFontSize(text, width, height),
+        );
+      });
     };
-    measure();
-    void document.fonts?.ready.then(measure);
+    probe();
+    // A web font that arrives later changes the label's width: fit it again then. (Asking for
+    // `document.fonts.ready` instead would bring the whole page's style up to date on the spot.)
+    const fonts = document.fonts;
+    fonts?.addEventListener("loadingdone", probe);
     return () => {
-      live = false;
+      fonts?.removeEventListener("loadingdone", probe);
+      forget(el);
     };
   }, [text, width, height, cap]);
   return (
