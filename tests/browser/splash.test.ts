@@ -111,7 +111,8 @@ describe("splash", () => {
     await byId(page, "home-spinner").waitFor({ state: "detached" });
     await page.waitForTimeout(300);
     await shot(page, "splash-handover-3-home");
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+    // A label refitted to its font as the font arrives may move by a fraction of a pixel; nothing more.
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.001);
     await context.close();
   });
 

@@ -49,6 +49,9 @@ const ICONS_ROW = (icon: number) => Math.max(TOUCH_TARGET + 2, icon + 16);
 export const bannerHeight = (w: number): number =>
   FULL_BANNER.height * Math.min(1, Math.max(0, w - 2 * BOARD_PADDING) / FULL_BANNER.width);
 
+/** The height inside the board's padding on a screen with no safe-area insets. */
+const estimatedRoom = (h: number): number => h - TOP_BAR - 2 * BOARD_PADDING;
+
 /**
  * The board's lengths for a column `w` by `h` showing `rows` equation rows.
  * `room` is the height inside the board's padding (measured once it is on
@@ -64,7 +67,7 @@ export function boardSizes(
   w: number,
   h: number,
   rows = 5,
-  room = h - TOP_BAR - 2 * BOARD_PADDING,
+  room = estimatedRoom(h),
 ): BoardSizes {
   const unit = boardUnit(w);
   const gap = w / 100;
@@ -117,7 +120,12 @@ export function useBoardSizes(rows: number): [RefObject<HTMLDivElement | null>, 
     // the first frame is painted.
     const watch = new ResizeObserver(([entry]) => {
       const inner = entry?.contentRect.height ?? 0;
-      if (inner > 0) setRoom(inner);
+      if (inner <= 0) return;
+      // The estimate drew the first frame; a measurement that agrees with it renders nothing again.
+      setRoom((old) => {
+        const drawn = old ?? estimatedRoom(screenSize.peek().h);
+        return Math.abs(drawn - inner) < 0.5 ? old : inner;
+      });
     });
     watch.observe(el);
     return () => watch.disconnect();
