@@ -33,11 +33,17 @@ function firstPaintHtml(): Plugin {
             return `<style>${String(asset.source).trim()}</style>`;
           },
         );
+        // The splash paints from the page alone; the script may come after the pictures and fonts
+        // the splash and home draw, so it asks for a low place in the queue.
+        const placed = inlined.replace(
+          '<script type="module" crossorigin ',
+          '<script type="module" crossorigin fetchpriority="low" ',
+        );
         const fonts = Object.keys(bundle).filter((f) =>
           /josefin-sans-latin-(400|700)-normal-[^/]*\.woff2$/.test(f),
         );
         return {
-          html: inlined,
+          html: placed,
           tags: fonts.map((f) => ({
             tag: "link",
             attrs: { rel: "preload", as: "font", type: "font/woff2", href: `${base}${f}`, crossorigin: "" },
