@@ -135,6 +135,9 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // Every browser that runs ES2022 code preloads modules itself; the polyfill would only add
+    // to the first screen's script.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
   },
   server: { host: "127.0.0.1" },

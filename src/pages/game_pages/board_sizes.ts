@@ -63,12 +63,7 @@ const estimatedRoom = (h: number): number => h - TOP_BAR - 2 * BOARD_PADDING;
  * by the same factor, so the board keeps its proportions and every slot stays
  * inside the panel.
  */
-export function boardSizes(
-  w: number,
-  h: number,
-  rows = 5,
-  room = estimatedRoom(h),
-): BoardSizes {
+export function boardSizes(w: number, h: number, rows = 5, room = estimatedRoom(h)): BoardSizes {
   const unit = boardUnit(w);
   const gap = w / 100;
   const target = w / 5;
