@@ -111,8 +111,7 @@ describe("splash", () => {
     await byId(page, "home-spinner").waitFor({ state: "detached" });
     await page.waitForTimeout(300);
     await shot(page, "splash-handover-3-home");
-    // A label refitted to its font as the font arrives may move by a fraction of a pixel; nothing more.
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.001);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
     await context.close();
   });
 

@@ -54,22 +54,27 @@ export function FittedText({ text, width, height, cap, class: cls, style }: Fitt
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const probe = () => {
-      el.style.fontSize = px(PROBE);
-      measureOnce(el, (w, h) => {
-        const scale = w > 0 && h > 0 ? Math.min(width / w, height / h) : 0;
-        el.style.fontSize = sized(
-          scale > 0 ? Math.max(6, Math.floor(PROBE * scale * 10) / 10) : fitFontSize(text, width, height),
-        );
-      });
+    const fitTo = (w: number, h: number) => {
+      const scale = w > 0 && h > 0 ? Math.min(width / w, height / h) : 0;
+      el.style.fontSize = sized(
+        scale > 0 ? Math.max(6, Math.floor(PROBE * scale * 10) / 10) : fitFontSize(text, width, height),
+      );
     };
-    probe();
-    // A web font that arrives later changes the label's width: fit it again then. (Asking for
-    // `document.fonts.ready` instead would bring the whole page's style up to date on the spot.)
+    el.style.fontSize = px(PROBE);
+    measureOnce(el, fitTo);
+    // A web font that arrives later changes the label's width: fit it again at once, within
+    // the same task, so the probe size is never painted. That is one small layout when a font
+    // lands, not on any tap. (Waiting on `document.fonts.ready` instead would bring the whole
+    // page's style up to date on the spot, on every screen that opens.)
     const fonts = document.fonts;
-    fonts?.addEventListener("loadingdone", probe);
+    const refit = () => {
+      forget(el);
+      el.style.fontSize = px(PROBE);
+      fitTo(el.offsetWidth, el.offsetHeight);
+    };
+    fonts?.addEventListener("loadingdone", refit);
     return () => {
-      fonts?.removeEventListener("loadingdone", probe);
+      fonts?.removeEventListener("loadingdone", refit);
       forget(el);
     };
   }, [text, width, height, cap]);
