@@ -28,7 +28,10 @@ export function MyApp() {
   );
 }
 
-/** One-time costs that would otherwise land on the first taps, paid while the player looks at home. */
+/**
+ * What waits until home is up and the page is idle: one-time costs that would otherwise land on
+ * the first taps, and the ranking points an earlier run could not send.
+ */
 function warmUp(): void {
   prepareSounds();
   // Ranking points an earlier run could not send go out now, and whenever the network returns.
