@@ -112,7 +112,14 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,woff2,png,gif,mp3,webmanifest}"],
         // The large install icons are fetched by the browser itself when it installs the app;
         // the game never draws them, so they need not be in every first visit.
-        globIgnores: ["**/icon-512.png", "**/icon-maskable-512.png", "**/*-latin-ext-*.woff2"],
+        // The cloud ranking's client (about 180 KB gzip) is left out as well: it is cached the
+        // first time the ranking is used (below) and serves offline from then on.
+        globIgnores: [
+          "**/icon-512.png",
+          "**/icon-maskable-512.png",
+          "**/*-latin-ext-*.woff2",
+          "**/ranking_firestore-*.js",
+        ],
         // The Polish and Turkish letters' font is fetched only by a page that shows them; once
         // fetched it is kept, so those pages draw it offline from then on.
         runtimeCaching: [
@@ -120,6 +127,12 @@ export default defineConfig({
             urlPattern: /-latin-ext-[^/]*\.woff2$/,
             handler: "CacheFirst",
             options: { cacheName: "quorvel-fonts-extended" },
+          },
+          {
+            // Its name carries a hash of its contents, so a cached copy never goes stale.
+            urlPattern: /\/assets\/ranking_firestore-[\w-]+\.js$/,
+            handler: "CacheFirst",
+            options: { cacheName: "quorvel-ranking-client", expiration: { maxEntries: 2 } },
           },
         ],
         navigateFallback: "/index.html",

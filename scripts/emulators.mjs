@@ -172,6 +172,13 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
     firestoreHost,
     authHost,
     project: PROJECT,
+    /** The build settings of a game that talks to these emulators, under the demo project. */
+    buildEnv: {
+      VITE_FIREBASE_API_KEY: "demo-key",
+      VITE_FIREBASE_PROJECT_ID: PROJECT,
+      VITE_FIREBASE_EMULATOR_HOST: firestoreHost,
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    },
     env: {
       FIRESTORE_EMULATOR_HOST: firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: authHost,

@@ -4,7 +4,6 @@
 // build that talks to those emulators, and stops everything whatever the outcome.
 // Arguments limit the run: `unit` or `browser`.
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { missingEmulator, startEmulators } from "./emulators.mjs";
 
 const legs = process.argv.slice(2);
@@ -45,13 +44,10 @@ try {
       emulators.env,
     );
   }
-  if (want("browser") && existsSync("tests/browser/cloud.test.ts")) {
+  if (want("browser")) {
     code ||= await run("node", ["scripts/browser_tests.mjs", "tests/browser/cloud.test.ts"], {
       ...emulators.env,
-      VITE_FIREBASE_API_KEY: "demo-key",
-      VITE_FIREBASE_PROJECT_ID: emulators.project,
-      VITE_FIREBASE_EMULATOR_HOST: emulators.firestoreHost,
-      VITE_FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+      ...emulators.buildEnv,
     });
   }
 } finally {
