@@ -1,0 +1,91 @@
+// The price of spending safely across tabs, on the production build in
+// Chromium: the median time from a MODE 5 tap to its board over 15 entries, and
+// the median time of one ledger step (the IndexedDB read-write transaction
+// every change of the balance now makes) in one tab alone. Prints; asserts nothing.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { chromiumArgs, ensureChromium } from "../scripts/chromium.mjs";
+import { serveBuild } from "../scripts/serve.mjs";
+
+const outDir = mkdtempSync(join(tmpdir(), "quorvel-wallet-bench-"));
+await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+const server = await serveBuild(0, outDir);
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+const seed = {
+  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
+  userName: "Bench",
+  coin: 1000,
+  sound: false,
+  language: "en",
+  showInstruction: true,
+  appReview: ["2026-12-19 10:00:00.000", "true"],
+};
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`quorvel.${k}`, JSON.stringify(v));
+  }, seed);
+  const page = await context.newPage();
+  await page.goto(`${server.url}?ads=fail`);
+  await page.getByTestId("start-button").tap();
+  await page.getByTestId("mode-button-5").waitFor();
+  const entries = [];
+  for (let i = 0; i < 16; i++) {
+    const ms = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="game-board"]')) return;
+            seen.disconnect();
+            resolve(performance.now() - start);
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+          document.querySelector('[data-testid="mode-button-5"]').click();
+        }),
+    );
+    // The first entry also fetches and compiles the board's code.
+    if (i > 0) entries.push(ms);
+    await page.getByTestId("back-button").tap();
+    await page.getByTestId("mode-button-5").waitFor();
+  }
+  const step = await page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const r = indexedDB.open("quorvel-ledger", 1);
+      r.onupgradeneeded = () => r.result.createObjectStore("values");
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const times = [];
+    for (let i = 0; i < 50; i++) {
+      const start = performance.now();
+      await new Promise((resolve) => {
+        const tx = db.transaction("values", "readwrite");
+        const store = tx.objectStore("values");
+        const read = store.get("bench");
+        read.onsuccess = () => store.put(String(Number(read.result ?? 0) + 1), "bench");
+        tx.oncomplete = resolve;
+      });
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[25];
+  });
+  console.log(`wallet: MODE 5 tap to board, median of 15: ${median(entries).toFixed(1)} ms`);
+  console.log(`wallet: one ledger step (IndexedDB read-write), median of 50: ${step.toFixed(2)} ms`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
