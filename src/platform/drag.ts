@@ -1,19 +1,19 @@
+// The board's drag and drop, written for this board alone: a handful of boxes,
+// ten slots at most, nothing that scrolls. Picking a box up reads the slots'
+// rectangles once and clones one button; every move after that writes one CSS
+// property. A general drag library measured several times slower on a slow
+// phone's first pick-up, because it observes and measures every slot and
+// builds its feedback layer on the first drag.
 import {
-  Accessibility,
-  AutoScroller,
-  Cursor,
-  DragDropManager,
-  type DragEndEvent,
-  Draggable,
-  type DragStartEvent,
-  Droppable,
-  Feedback,
-  KeyboardSensor,
-  PointerActivationConstraints,
-  PointerSensor,
-  PreventSelection,
-} from "@dnd-kit/dom";
-import { untracked } from "@preact/signals";
+  centreOf,
+  hasTravelled,
+  isPickUpKey,
+  type KeyCarry,
+  keyboardStep,
+  type Point,
+  type Rect,
+  slotAt,
+} from "./drag_geometry";
 
 /** What a dragged box carries: its value as text, nothing about where it came from. */
 export interface DragSource {
@@ -23,7 +23,7 @@ export interface DragSource {
 }
 
 export interface DropSlot {
-  /** Asked while a box is over the slot; false makes the slot refuse it. */
+  /** Asked while a box is over the slot and at the drop; false makes the slot refuse it. */
   willAccept: (value: string) => boolean;
   accept: (value: string) => void;
 }
@@ -36,151 +36,366 @@ export interface DragBoard {
 }
 
 const OVER_ATTRIBUTE = "data-drop-over";
-const DROPPED_PLUGINS: unknown[] = [Feedback, AutoScroller, Cursor, PreventSelection];
+/** On the box at rest while its copy is carried. */
+const GHOST_ATTRIBUTE = "data-drag-ghost";
+const CARRIED_CLASS = "qv-drag-carried";
+const FLY_BACK = { duration: 160, easing: "cubic-bezier(0.2, 0.8, 0.3, 1)" };
 
-/**
- * The keyboard moves a picked-up box from slot to slot rather than by a few
- * pixels per key press, so a player reaches any slot in a handful of presses.
- */
-class SlotKeyboardSensor extends KeyboardSensor {
-  protected override handleMove(direction: "up" | "down" | "left" | "right", event: KeyboardEvent): void {
-    const { position } = this.manager.dragOperation;
-    const from = position.current;
-    let best: { x: number; y: number; score: number } | undefined;
-    for (const droppable of this.manager.registry.droppables) {
-      const shape = droppable.element?.getBoundingClientRect();
-      if (!shape || shape.width === 0) continue;
-      const x = shape.left + shape.width / 2;
-      const y = shape.top + shape.height / 2;
-      const dx = x - from.x;
-      const dy = y - from.y;
-      const along = direction === "left" ? -dx : direction === "right" ? dx : direction === "up" ? -dy : dy;
-      const across = direction === "left" || direction === "right" ? Math.abs(dy) : Math.abs(dx);
-      if (along <= 1) continue;
-      // Prefer what lies straight ahead; a slot off to the side counts as further away.
-      const score = along + across * 3;
-      if (!best || score < best.score) best = { x, y, score };
-    }
-    if (!best) return;
-    event.preventDefault();
-    this.manager.actions.move({ event, by: { x: best.x - from.x, y: best.y - from.y } });
-  }
+let boards = 0;
+
+const motionQuery =
+  typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
+
+interface Target {
+  element: HTMLElement;
+  slot: DropSlot;
+  rect: Rect;
+}
+
+/** A box in the hand, by pointer or by keyboard. */
+interface Carry {
+  element: HTMLElement;
+  source: DragSource;
+  value: string;
+  /** The pointer that carries it; undefined when the keyboard does. */
+  pointerId: number | undefined;
+  /** Where the pointer was pressed, or the box's centre for the keyboard. */
+  start: Point;
+  scale: number;
+  targets: Target[];
+  copy: HTMLElement;
+  key: KeyCarry;
+  over: HTMLElement | undefined;
+  stop: AbortController;
+}
+
+/** A press on a box that has not yet travelled far enough to be a drag. */
+interface Press {
+  element: HTMLElement;
+  source: DragSource;
+  pointerId: number;
+  start: Point;
+  stop: AbortController;
 }
 
 /** `instructions`: what a screen reader says about picking up a box, in the player's language. */
 export function createDragBoard(instructions?: string): DragBoard {
-  const sources = new Map<string, DragSource>();
-  const slots = new Map<string, DropSlot>();
-  let nextId = 0;
+  const sources = new Map<HTMLElement, { source: DragSource; stop: AbortController }>();
+  const slots = new Map<HTMLElement, DropSlot>();
+  const flying = new Set<HTMLElement>();
+  let press: Press | undefined;
+  let carry: Carry | undefined;
   let destroyed = false;
-  const carried = (id: unknown) => untracked(() => sources.get(String(id))?.value() ?? "");
+  let refocus: ReturnType<typeof setTimeout> | undefined;
 
-  const feedback = Feedback.configure({
-    feedback: "clone",
-    dropAnimation: { duration: 160, easing: "cubic-bezier(0.2, 0.8, 0.3, 1)" },
-  });
-  const manager = new DragDropManager({
-    // The board never scrolls, so a touch can start a drag at once instead of
-    // after the long press a scrolling page would need.
-    sensors: [
-      PointerSensor.configure({
-        activationConstraints: [new PointerActivationConstraints.Distance({ value: 3 })],
-      }),
-      SlotKeyboardSensor,
-    ],
-    plugins: (defaults) => [
-      // Nothing on a board scrolls and nothing on it can be selected, and a finger has no
-      // cursor: the auto-scroller, the selection guard and the cursor plugin would only add
-      // work, two of them a style recalculation of the whole document at every pick-up.
-      ...defaults.filter((p) => p !== Accessibility && !DROPPED_PLUGINS.includes(p)),
-      feedback,
-      // Announce the numbers themselves: the default texts name internal ids.
-      Accessibility.configure({
-        ...(instructions ? { screenReaderInstructions: { draggable: instructions } } : {}),
-        announcements: {
-          dragstart: (e: DragStartEvent) => carried(e.operation.source?.id),
-          dragover: () => undefined,
-          dragend: (e: DragEndEvent) =>
-            e.operation.target && !e.canceled ? `${carried(e.operation.source?.id)} ✓` : "",
-        },
-      }),
-    ],
-  });
-  const feedbackPlugin = manager.registry.plugins.get(Feedback);
-
-  let overElement: Element | undefined;
-  const markOver = (element: Element | undefined) => {
-    if (overElement === element) return;
-    overElement?.removeAttribute(OVER_ATTRIBUTE);
-    overElement = element;
-    overElement?.setAttribute(OVER_ATTRIBUTE, "true");
+  const id = `qv-drag-help-${boards++}`;
+  const help = document.createElement("div");
+  help.id = id;
+  help.hidden = true;
+  help.textContent = instructions ?? "";
+  const live = document.createElement("div");
+  live.className = "qv-visually-hidden";
+  live.setAttribute("role", "status");
+  live.setAttribute("aria-live", "polite");
+  live.setAttribute("aria-atomic", "true");
+  document.body.append(help, live);
+  const announce = (text: string) => {
+    if (live.textContent !== text) live.textContent = text;
   };
 
-  const offDragOver = manager.monitor.addEventListener("dragover", (event) => {
-    markOver(event.operation.target?.element);
-  });
-  const offDragEnd = manager.monitor.addEventListener("dragend", (event) => {
-    markOver(undefined);
-    const { source, target } = event.operation;
-    const from = source ? sources.get(String(source.id)) : undefined;
-    const to = target ? slots.get(String(target.id)) : undefined;
-    let accepted = false;
-    if (!event.canceled && from && to) {
-      // The library's effects track what they read; game state must not become part of them.
-      untracked(() => {
-        const value = from.value();
-        if (!to.willAccept(value)) return;
-        accepted = true;
-        to.accept(value);
-        from.onAccepted();
-      });
+  const readTargets = (): Target[] =>
+    [...slots]
+      .filter(([el]) => el.isConnected)
+      .map(([element, slot]) => ({
+        element,
+        slot,
+        rect: element.getBoundingClientRect(),
+      }));
+
+  const markOver = (c: Carry, index: number) => {
+    const t = c.targets[index];
+    const element = t?.slot.willAccept(c.value) ? t.element : undefined;
+    if (c.over === element) return;
+    c.over?.removeAttribute(OVER_ATTRIBUTE);
+    c.over = element;
+    element?.setAttribute(OVER_ATTRIBUTE, "true");
+  };
+
+  /** Lifts a copy of the box off the board; the box itself stays, dimmed, until a slot takes it. */
+  function pickUp(
+    element: HTMLElement,
+    source: DragSource,
+    pointerId: number | undefined,
+    start: Point,
+  ): Carry {
+    // Every read before the first write, so the pick-up lays the page out once.
+    const home = element.getBoundingClientRect();
+    const targets = readTargets();
+    const scale = Number.parseFloat(element.style.getPropertyValue("--drag-scale")) || 1.25;
+    const copy = element.cloneNode(true) as HTMLElement;
+    for (const name of ["data-testid", "id", "aria-describedby", GHOST_ATTRIBUTE]) copy.removeAttribute(name);
+    copy.setAttribute("aria-hidden", "true");
+    copy.inert = true;
+    copy.classList.add(CARRIED_CLASS);
+    const style = copy.style;
+    style.left = `${home.left}px`;
+    style.top = `${home.top}px`;
+    style.width = `${home.width}px`;
+    style.height = `${home.height}px`;
+    style.margin = "0";
+    // A finger's box grows around the point where it was grabbed, so that point stays under the finger.
+    style.transformOrigin =
+      pointerId === undefined ? "50% 50%" : `${start.x - home.left}px ${start.y - home.top}px`;
+    style.scale = String(scale);
+    element.setAttribute(GHOST_ATTRIBUTE, "");
+    document.body.append(copy);
+    const value = source.value();
+    announce(value);
+    return {
+      element,
+      source,
+      value,
+      pointerId,
+      start,
+      scale,
+      targets,
+      copy,
+      key: { slot: -1, at: centreOf(home) },
+      over: undefined,
+      stop: new AbortController(),
+    };
+  }
+
+  const shift = (c: Carry, x: number, y: number) => {
+    c.copy.style.translate = `${x}px ${y}px`;
+  };
+
+  /** Takes the copy away; the box at rest comes back to full colour unless another drag holds it. */
+  const land = (copy: HTMLElement, element: HTMLElement) => {
+    flying.delete(copy);
+    copy.remove();
+    if (carry?.element !== element) element.removeAttribute(GHOST_ATTRIBUTE);
+  };
+
+  const flyBack = (c: Carry) => {
+    const { copy, element } = c;
+    if (motionQuery?.matches || typeof copy.animate !== "function" || !element.isConnected) {
+      land(copy, element);
+      return;
     }
-    // An accepted box leaves the board, so it must not fly back to where it was.
-    if (feedbackPlugin) feedbackPlugin.dropAnimation = accepted ? null : undefined;
-  });
+    flying.add(copy);
+    const animation = copy.animate(
+      [
+        { translate: copy.style.translate || "0px 0px", scale: String(c.scale) },
+        { translate: "0px 0px", scale: "1" },
+      ],
+      { ...FLY_BACK, fill: "forwards" },
+    );
+    animation.onfinish = () => land(copy, element);
+    animation.oncancel = () => land(copy, element);
+  };
+
+  const release = (c: Carry) => {
+    c.stop.abort();
+    c.over?.removeAttribute(OVER_ATTRIBUTE);
+    c.over = undefined;
+    carry = undefined;
+  };
+
+  /** Ends a drag: a slot that accepts the value takes it, anything else sends the box home. */
+  function drop(c: Carry, index: number) {
+    release(c);
+    const target = c.targets[index];
+    if (target?.element.isConnected && target.slot.willAccept(c.value)) {
+      c.copy.remove();
+      target.slot.accept(c.value);
+      c.source.onAccepted();
+      c.element.removeAttribute(GHOST_ATTRIBUTE);
+      announce(`${c.value} ✓`);
+      if (c.pointerId === undefined) keepFocus();
+      return;
+    }
+    flyBack(c);
+  }
+
+  const cancel = (c: Carry, animate = true) => {
+    release(c);
+    if (animate) flyBack(c);
+    else land(c.copy, c.element);
+  };
+
+  /** The box that had focus left the board with its drop; the next box in line takes it. */
+  const keepFocus = () => {
+    clearTimeout(refocus);
+    refocus = setTimeout(() => {
+      refocus = undefined;
+      const active = document.activeElement;
+      if (destroyed || (active && active !== document.body)) return;
+      const boxes = [...sources.keys()].filter((el) => el.isConnected);
+      boxes.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+      boxes[0]?.focus();
+    }, 0);
+  };
+
+  const endPress = () => {
+    press?.stop.abort();
+    press = undefined;
+  };
+
+  const at = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+
+  /** Starts the drag of a press; the carried copy is drawn at the pointer. */
+  const lift = (p: Press, e: PointerEvent): Carry => {
+    endPress();
+    const c = pickUp(p.element, p.source, p.pointerId, p.start);
+    carry = c;
+    follow(c, e);
+    const options = { signal: c.stop.signal };
+    addEventListener("pointermove", (ev) => ev.pointerId === c.pointerId && follow(c, ev), options);
+    addEventListener(
+      "pointerup",
+      (ev) => ev.pointerId === c.pointerId && drop(c, slotAt(rectsOf(c), at(ev))),
+      options,
+    );
+    addEventListener("pointercancel", (ev) => ev.pointerId === c.pointerId && cancel(c), options);
+    addEventListener("keydown", (ev) => ev.key === "Escape" && cancel(c), options);
+    addEventListener("blur", () => cancel(c), options);
+    addEventListener("resize", () => refreshTargets(c), options);
+    return c;
+  };
+
+  const rectsOf = (c: Carry) => c.targets.map((t) => t.rect);
+  const refreshTargets = (c: Carry) => {
+    c.targets = readTargets();
+  };
+
+  function follow(c: Carry, e: PointerEvent) {
+    const p = at(e);
+    shift(c, p.x - c.start.x, p.y - c.start.y);
+    markOver(c, slotAt(rectsOf(c), p));
+  }
+
+  const onPointerDown = (element: HTMLElement, source: DragSource) => (e: PointerEvent) => {
+    if (destroyed || press || carry || !e.isPrimary) return;
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    const p: Press = { element, source, pointerId: e.pointerId, start: at(e), stop: new AbortController() };
+    press = p;
+    // A mouse that leaves the window while pressed still reports its release here.
+    if (e.pointerType === "mouse") {
+      try {
+        element.setPointerCapture(e.pointerId);
+      } catch {
+        // Not an active pointer (a synthetic event): the window listeners still hear it.
+      }
+    }
+    const options = { signal: p.stop.signal };
+    addEventListener(
+      "pointermove",
+      (ev) => {
+        if (ev.pointerId === p.pointerId && hasTravelled(p.start, at(ev))) lift(p, ev);
+      },
+      options,
+    );
+    addEventListener(
+      "pointerup",
+      (ev) => {
+        if (ev.pointerId !== p.pointerId) return;
+        // A release far from the press whose moves were never delivered is still a drag,
+        // and it lands where the pointer lifted.
+        if (hasTravelled(p.start, at(ev))) {
+          const c = lift(p, ev);
+          drop(c, slotAt(rectsOf(c), at(ev)));
+        } else endPress();
+      },
+      options,
+    );
+    addEventListener("pointercancel", (ev) => ev.pointerId === p.pointerId && endPress(), options);
+    addEventListener("blur", endPress, options);
+  };
+
+  const onKeyDown = (element: HTMLElement, source: DragSource) => (e: KeyboardEvent) => {
+    if (destroyed || press || carry || e.repeat || e.target !== element || !isPickUpKey(e.key)) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const box = element.getBoundingClientRect();
+    const c = pickUp(element, source, undefined, centreOf(box));
+    carry = c;
+    const options = { signal: c.stop.signal, capture: true };
+    // On the document, ahead of everything else, for as long as the box is carried.
+    document.addEventListener(
+      "keydown",
+      (ev) => {
+        const step = keyboardStep(c.key, ev.key, rectsOf(c), ev.repeat);
+        if (step.kind === "ignore") return;
+        ev.preventDefault();
+        ev.stopPropagation();
+        if (step.kind === "move") {
+          c.key = step.carry;
+          shift(c, step.carry.at.x - c.start.x, step.carry.at.y - c.start.y);
+          markOver(c, step.carry.slot);
+        } else if (step.kind === "drop") drop(c, c.key.slot);
+        else if (step.kind === "cancel") cancel(c);
+      },
+      options,
+    );
+    addEventListener("blur", () => cancel(c), { signal: c.stop.signal });
+  };
 
   return {
     addSource(element, source) {
-      const id = `box-${nextId++}`;
-      sources.set(id, source);
-      const draggable = new Draggable({ id, element }, manager);
+      if (destroyed) return () => {};
+      const stop = new AbortController();
+      const options = { signal: stop.signal };
+      element.setAttribute("aria-describedby", id);
+      element.addEventListener("pointerdown", onPointerDown(element, source), options);
+      element.addEventListener("keydown", onKeyDown(element, source), options);
+      // A finger resting on a box must not open the long-press menu, which would end the drag.
+      element.addEventListener("contextmenu", (e) => e.preventDefault(), options);
+      // Touch moves go to the box where the finger came down. Taken here, they start no
+      // scroll gesture, whose fling would swallow the player's next tap.
+      element.addEventListener("touchmove", (e) => e.cancelable && e.preventDefault(), {
+        ...options,
+        passive: false,
+      });
+      sources.set(element, { source, stop });
       return () => {
-        // The board may have gone first: its manager took every entity with it.
-        if (destroyed) return;
-        draggable.destroy();
-        sources.delete(id);
+        stop.abort();
+        sources.delete(element);
+        if (press?.element === element) endPress();
+        if (carry?.element === element) cancel(carry, false);
       };
     },
     addSlot(element, slot) {
-      const id = `slot-${nextId++}`;
-      slots.set(id, slot);
-      const droppable = new Droppable(
-        {
-          id,
-          element,
-          accept: (draggable) => {
-            const from = sources.get(String(draggable.id));
-            return !!from && untracked(() => slot.willAccept(from.value()));
-          },
-        },
-        manager,
-      );
+      if (destroyed) return () => {};
+      slots.set(element, slot);
       return () => {
-        if (destroyed) return;
-        if (overElement === element) markOver(undefined);
-        droppable.destroy();
-        slots.delete(id);
+        slots.delete(element);
+        if (!carry) return;
+        if (carry.over === element) {
+          element.removeAttribute(OVER_ATTRIBUTE);
+          carry.over = undefined;
+        }
+        const current = carry.targets[carry.key.slot]?.element;
+        carry.targets = carry.targets.filter((t) => t.element !== element);
+        carry.key = {
+          ...carry.key,
+          slot: current ? carry.targets.findIndex((t) => t.element === current) : -1,
+        };
       };
     },
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      offDragOver();
-      offDragEnd();
-      markOver(undefined);
-      manager.destroy();
+      clearTimeout(refocus);
+      endPress();
+      if (carry) cancel(carry, false);
+      for (const copy of flying) copy.remove();
+      flying.clear();
+      for (const { stop } of sources.values()) stop.abort();
       sources.clear();
       slots.clear();
+      help.remove();
+      live.remove();
     },
   };
 }

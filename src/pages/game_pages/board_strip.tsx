@@ -47,6 +47,8 @@ function DragBox({ testId, value, s, onAccepted }: DragBoxProps) {
       class="qv-box qv-drag-box qv-hit"
       data-testid={testId}
       aria-label={value}
+      // Safari leaves buttons out of the tab order unless they say otherwise.
+      tabIndex={0}
       style={{
         ...getNumbersBoxDecoration(darkColor),
         color: lightColor,
