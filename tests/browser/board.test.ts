@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   boardIsEmpty,
@@ -12,7 +12,7 @@ import {
   solveBoard,
   waitText,
 } from "./board_helpers";
-import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER, shot, touchDrag } from "./harness";
+import { byId, center, launchBrowser, openHome, phone, SEEDED_PLAYER, shot, touchDrag } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -241,6 +241,264 @@ describe("placing numbers", () => {
     expect(filled).toHaveLength(1);
     expect(await byId(page, filled[0]!).textContent()).toBe(String(numbers[0]!.value));
     expect(await box.count()).toBe(0);
+    await context.close();
+  });
+});
+
+type Point = { x: number; y: number };
+type PointerKind = "mouse" | "pen" | "touch";
+
+/** One pointer driven through the browser's input pipeline: pressed, moved, released. */
+async function press(page: Page, kind: PointerKind, at: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (phase: "down" | "move" | "up", p: Point) =>
+    kind === "touch"
+      ? cdp.send("Input.dispatchTouchEvent", {
+          type: phase === "down" ? "touchStart" : phase === "move" ? "touchMove" : "touchEnd",
+          touchPoints: phase === "up" ? [] : [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+        })
+      : cdp.send("Input.dispatchMouseEvent", {
+          type: phase === "down" ? "mousePressed" : phase === "move" ? "mouseMoved" : "mouseReleased",
+          x: p.x,
+          y: p.y,
+          button: "left",
+          buttons: phase === "up" ? 0 : 1,
+          clickCount: 1,
+          pointerType: kind,
+        });
+  if (kind !== "touch")
+    await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: at.x, y: at.y, pointerType: kind });
+  await send("down", at);
+  let last = at;
+  return {
+    /** Moves in small steps, a frame apart, as a hand does. */
+    async moveTo(p: Point, steps = 8) {
+      const from = last;
+      for (let i = 1; i <= steps; i++) {
+        last = { x: from.x + ((p.x - from.x) * i) / steps, y: from.y + ((p.y - from.y) * i) / steps };
+        await send("move", last);
+        await page.waitForTimeout(16);
+      }
+    },
+    async release() {
+      await send("up", last);
+      await cdp.detach();
+    },
+    /** Press, two big moves and the release, sent at once: the page sees them within one frame. */
+    async flick(via: Point, to: Point) {
+      await Promise.all([send("move", via), send("move", to), send("up", to)]);
+      await cdp.detach();
+    },
+  };
+}
+
+const rectOf = async (locator: Locator) => {
+  const r = await locator.boundingBox();
+  if (!r) throw new Error("element has no box");
+  return r;
+};
+const filledSlots = (page: Page) =>
+  page
+    .locator('[data-testid^="slot-"]')
+    .evaluateAll((els) => els.filter((e) => e.textContent !== "").map((e) => e.getAttribute("data-testid")));
+/** The copy of a box that is carried around, while there is one. */
+const carried = (page: Page) => page.locator(".qv-drag-carried");
+
+describe("the drag layer", () => {
+  it("a drop counts only where the finger lifts: 4 to 18 px outside a slot on any side leaves it empty, just inside its edge fills it", async () => {
+    const { page, context } = await phone(browser);
+    await openBoard(page, 5);
+    const { numbers } = await readBoard(page);
+    const slot = await rectOf(byId(page, "slot-1-1"));
+    const box = byId(page, `number-box-${numbers[0]!.index}`);
+    const beside: Record<string, (d: number) => Point> = {
+      left: (d) => ({ x: slot.x - d, y: slot.y + slot.height / 2 }),
+      right: (d) => ({ x: slot.x + slot.width + d, y: slot.y + slot.height / 2 }),
+      above: (d) => ({ x: slot.x + slot.width / 2, y: slot.y - d }),
+      below: (d) => ({ x: slot.x + slot.width / 2, y: slot.y + slot.height + d }),
+    };
+    const outside = [4, 18].flatMap((d) =>
+      Object.entries(beside).map(([side, at]) => [side, d, at] as const),
+    );
+    for (const [side, d, point] of outside) {
+      const finger = await press(page, "touch", await center(box));
+      await finger.moveTo(point(d));
+      await finger.release();
+      await carried(page).waitFor({ state: "detached" });
+      expect({ side, d, filled: await filledSlots(page) }).toEqual({ side, d, filled: [] });
+      expect(await box.count()).toBe(1);
+    }
+    // Two pixels inside each edge, each with a box of its own.
+    const inside = [
+      ["slot-1-1", "left"],
+      ["slot-1-2", "right"],
+      ["slot-2-1", "top"],
+      ["slot-5-2", "bottom"],
+    ] as const;
+    for (const [k, [id, edge]] of inside.entries()) {
+      const r = await rectOf(byId(page, id));
+      const p = {
+        left: { x: r.x + 2, y: r.y + r.height / 2 },
+        right: { x: r.x + r.width - 2, y: r.y + r.height / 2 },
+        top: { x: r.x + r.width / 2, y: r.y + 2 },
+        bottom: { x: r.x + r.width / 2, y: r.y + r.height - 2 },
+      }[edge];
+      const finger = await press(page, "touch", await center(byId(page, `number-box-${numbers[k]!.index}`)));
+      await finger.moveTo(p);
+      await finger.release();
+      await waitText(byId(page, id), /./);
+      expect(await byId(page, id).textContent()).toBe(String(numbers[k]!.value));
+    }
+    await context.close();
+  });
+
+  it.each(["mouse", "pen", "touch"] as const)(
+    "a %s released in the same frame as a fast move onto a slot lands there",
+    async (kind) => {
+      const { page, context } = await phone(browser);
+      await openBoard(page, 7);
+      const { numbers } = await readBoard(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { __frame: number; __seen: number[] };
+        w.__frame = 0;
+        w.__seen = [];
+        const tick = () => {
+          w.__frame++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        for (const type of ["pointermove", "pointerup"])
+          addEventListener(type, () => w.__seen.push(w.__frame), true);
+      });
+      const from = await center(byId(page, `number-box-${numbers[0]!.index}`));
+      const to = await center(byId(page, "slot-3-2"));
+      const finger = await press(page, kind, from);
+      await finger.flick({ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }, to);
+      await waitText(byId(page, "slot-3-2"), /./);
+      expect(await byId(page, "slot-3-2").textContent()).toBe(String(numbers[0]!.value));
+      expect(await byId(page, `number-box-${numbers[0]!.index}`).count()).toBe(0);
+      const frames = await page.evaluate(() => (window as unknown as { __seen: number[] }).__seen);
+      console.log(`${kind}: moved and released in animation frames ${frames.join(", ")}`);
+      await context.close();
+    },
+  );
+
+  it.each(["mouse", "pen", "touch"] as const)(
+    "a %s carries a larger copy anchored where it grabbed the box; released outside, it flies home",
+    async (kind) => {
+      const { page, context } = await phone(browser);
+      await openBoard(page, 6);
+      const { numbers } = await readBoard(page);
+      const box = byId(page, `number-box-${numbers[1]!.index}`);
+      const home = await rectOf(box);
+      // Grabbed near the top left corner, not the centre.
+      const grab = { x: home.x + 6, y: home.y + 8 };
+      const finger = await press(page, kind, grab);
+      for (const to of [
+        { x: grab.x + 40, y: grab.y + 150 },
+        { x: grab.x - 30, y: grab.y + 260 },
+      ]) {
+        await finger.moveTo(to);
+        const copy = await rectOf(carried(page));
+        // Grown to the slot size around the grabbed point, which stays under the finger.
+        const scale = copy.width / home.width;
+        expect(scale).toBeGreaterThan(1.1);
+        expect(Math.abs(copy.x + 6 * scale - to.x)).toBeLessThan(1.5);
+        expect(Math.abs(copy.y + 8 * scale - to.y)).toBeLessThan(1.5);
+      }
+      expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe("0.55");
+      await shot(page, `board-6-carried-by-${kind}`);
+      await finger.moveTo(await center(byId(page, "target-box")));
+      await finger.release();
+      await carried(page).waitFor({ state: "detached" });
+      expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+      expect(await filledSlots(page)).toEqual([]);
+      const back = await rectOf(box);
+      expect(Math.hypot(back.x - home.x, back.y - home.y)).toBeLessThan(1);
+      // And the same pointer drops it into a slot.
+      const again = await press(page, kind, await center(box));
+      await again.moveTo(await center(byId(page, "slot-2-1")));
+      await again.release();
+      await waitText(byId(page, "slot-2-1"), /./);
+      expect(await box.count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it("a finger that rests on a box before moving still carries it", async () => {
+    const { page, context } = await phone(browser);
+    await openBoard(page, 5);
+    const { numbers } = await readBoard(page);
+    const finger = await press(page, "touch", await center(byId(page, `number-box-${numbers[0]!.index}`)));
+    // Longer than a long press.
+    await page.waitForTimeout(900);
+    await finger.moveTo(await center(byId(page, "slot-2-2")));
+    await finger.release();
+    await waitText(byId(page, "slot-2-2"), /./);
+    expect(await byId(page, "slot-2-2").textContent()).toBe(String(numbers[0]!.value));
+    await context.close();
+  });
+
+  it("the keyboard walks a box from slot to slot in German, announces the pick-up and the drop, and Escape sends it home", async () => {
+    const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, language: "de" } });
+    await openBoard(page, 5);
+    const { numbers } = await readBoard(page);
+    const box = byId(page, `number-box-${numbers[0]!.index}`);
+    // The instructions a screen reader reads with each box, in the player's language.
+    const help = await box.evaluate(
+      (el) => document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent,
+    );
+    expect(help).toMatch(/^Um eine Zahl aufzunehmen, drücken Sie die Leertaste oder Enter\./);
+    const status = page.locator('[role="status"][aria-live="polite"]');
+    /** Arrow presses, as a player would choose them, until the carried copy sits on the slot. */
+    const keyTo = async (id: string) => {
+      const goal = await center(byId(page, id));
+      for (let i = 0; i < 8; i++) {
+        const at = await center(carried(page));
+        const dx = goal.x - at.x;
+        const dy = goal.y - at.y;
+        if (Math.abs(dx) < 1 && Math.abs(dy) < 1) return;
+        const key =
+          Math.abs(dy) >= 1 ? (dy > 0 ? "ArrowDown" : "ArrowUp") : dx > 0 ? "ArrowRight" : "ArrowLeft";
+        await page.keyboard.press(key);
+      }
+      throw new Error(`the arrows never reached ${id}`);
+    };
+
+    await box.focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => status.textContent()).toBe(String(numbers[0]!.value));
+    await keyTo("slot-1-1");
+    await keyTo("slot-1-2");
+    expect(await byId(page, "slot-1-2").getAttribute("data-drop-over")).toBe("true");
+    expect(await byId(page, "slot-1-1").getAttribute("data-drop-over")).toBeNull();
+    await shot(page, "board-5-keyboard-carry");
+    await page.keyboard.press("Escape");
+    await carried(page).waitFor({ state: "detached" });
+    expect(await filledSlots(page)).toEqual([]);
+    expect(await box.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // Picked up again with Enter and dropped on row 2 with Enter.
+    await page.keyboard.press("Enter");
+    await keyTo("slot-2-1");
+    await page.keyboard.press("Enter");
+    await waitText(byId(page, "slot-2-1"), /./);
+    expect(await byId(page, "slot-2-1").textContent()).toBe(String(numbers[0]!.value));
+    await expect.poll(() => status.textContent()).toBe(`${numbers[0]!.value} ✓`);
+    // The next box takes the focus, so play goes on from the keyboard.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")))
+      .toMatch(/^(number|result)-box-/);
+
+    // A filled slot refuses: the box goes home.
+    const nextId = await page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
+    await page.keyboard.press("Space");
+    await keyTo("slot-2-1");
+    expect(await byId(page, "slot-2-1").getAttribute("data-drop-over")).toBeNull();
+    await page.keyboard.press("Space");
+    await carried(page).waitFor({ state: "detached" });
+    expect(await byId(page, nextId!).count()).toBe(1);
+    expect(await filledSlots(page)).toEqual(["slot-2-1"]);
     await context.close();
   });
 });
