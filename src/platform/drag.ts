@@ -39,6 +39,7 @@ const OVER_ATTRIBUTE = "data-drop-over";
 /** On the box at rest while its copy is carried. */
 const GHOST_ATTRIBUTE = "data-drag-ghost";
 const CARRIED_CLASS = "qv-drag-carried";
+const ANNOUNCE_DELAY_MS = 60;
 const FLY_BACK = { duration: 160, easing: "cubic-bezier(0.2, 0.8, 0.3, 1)" };
 
 let boards = 0;
@@ -98,9 +99,20 @@ export function createDragBoard(instructions?: string): DragBoard {
   live.setAttribute("role", "status");
   live.setAttribute("aria-live", "polite");
   live.setAttribute("aria-atomic", "true");
-  document.body.append(help, live);
+  // What the drag layer adds to the page lives in one layer over it, above the board's dialogs.
+  const layer = document.createElement("div");
+  layer.className = "qv-drag-layer";
+  layer.append(help, live);
+  document.body.append(layer);
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  // Written in a task of its own: laying out the new text is no part of drawing the pick-up
+  // or the drop, and a screen reader speaks a moment later all the same.
   const announce = (text: string) => {
-    if (live.textContent !== text) live.textContent = text;
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = undefined;
+      if (live.textContent !== text) live.textContent = text;
+    }, ANNOUNCE_DELAY_MS);
   };
 
   const readTargets = (): Target[] =>
@@ -148,7 +160,7 @@ export function createDragBoard(instructions?: string): DragBoard {
       pointerId === undefined ? "50% 50%" : `${start.x - home.left}px ${start.y - home.top}px`;
     style.scale = String(scale);
     element.setAttribute(GHOST_ATTRIBUTE, "");
-    document.body.append(copy);
+    layer.append(copy);
     const value = source.value();
     announce(value);
     return {
@@ -206,7 +218,9 @@ export function createDragBoard(instructions?: string): DragBoard {
   function drop(c: Carry, index: number) {
     release(c);
     const target = c.targets[index];
-    if (target?.element.isConnected && target.slot.willAccept(c.value)) {
+    // A box whose number changed under the finger (a new puzzle drawn meanwhile) goes home.
+    const unchanged = c.element.isConnected && c.source.value() === c.value;
+    if (unchanged && target?.element.isConnected && target.slot.willAccept(c.value)) {
       c.copy.remove();
       target.slot.accept(c.value);
       c.source.onAccepted();
@@ -387,6 +401,7 @@ export function createDragBoard(instructions?: string): DragBoard {
       if (destroyed) return;
       destroyed = true;
       clearTimeout(refocus);
+      clearTimeout(pending);
       endPress();
       if (carry) cancel(carry, false);
       for (const copy of flying) copy.remove();
@@ -394,8 +409,7 @@ export function createDragBoard(instructions?: string): DragBoard {
       for (const { stop } of sources.values()) stop.abort();
       sources.clear();
       slots.clear();
-      help.remove();
-      live.remove();
+      layer.remove();
     },
   };
 }
