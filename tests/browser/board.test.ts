@@ -390,6 +390,10 @@ describe("the drag layer", () => {
       await openBoard(page, 6);
       const { numbers } = await readBoard(page);
       const box = byId(page, `number-box-${numbers[1]!.index}`);
+      // The board slides in as it opens; its boxes are home once that has finished.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => (a as CSSAnimation).animationName !== "page-in"),
+      );
       const home = await rectOf(box);
       // Grabbed near the top left corner, not the centre.
       const grab = { x: home.x + 6, y: home.y + 8 };
