@@ -152,7 +152,17 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
     [cli, "emulators:start", "--only", "auth", "--project", PROJECT, "--config", join(dir, "firebase.json")],
     { cwd: dir, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "1", CI: "1" } },
   );
+  // Should this process end without stopping them (an error, Ctrl+C), they go with it.
+  const killNow = () => {
+    for (const c of [firestore.child, auth.child]) {
+      try {
+        process.kill(-c.pid, "SIGKILL");
+      } catch {}
+    }
+  };
+  process.once("exit", killNow);
   const stopAll = async () => {
+    process.off("exit", killNow);
     await Promise.all([stop(firestore.child), stop(auth.child)]);
     rmSync(dir, { recursive: true, force: true });
   };

@@ -2,7 +2,7 @@
 // (`npm run test:cloud` starts them and builds the game for them). Each device
 // is a browser context of its own, with its own storage and anonymous account.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import { enterMode, solveBoard } from "./board_helpers";
 import { byId, launchBrowser, onPage, openHome, phone, SEEDED_PLAYER, shot } from "./harness";
 
@@ -59,8 +59,9 @@ async function openRanking(page: Page): Promise<void> {
 const rowOf = (page: Page, name: string) =>
   page.locator('[data-testid="ranking-row"]', { has: page.getByText(name.toUpperCase(), { exact: true }) });
 
-describe.runIf(cloudBuild)("world ranking on Cloud Firestore", () => {
-  it("shows a MODE 7 solve on another device with 3 points, marked as own only where it was made", async () => {
+// Each test is its own devices and players, so they run side by side.
+describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => {
+  it("shows a MODE 7 solve on another device with 3 points, marked as own only where it was made", async ({ expect }) => {
     const a = await device("Alice");
     const b = await device("Bob");
     await solve(a.page, 7);
@@ -84,7 +85,7 @@ describe.runIf(cloudBuild)("world ranking on Cloud Firestore", () => {
     await b.page.context().close();
   });
 
-  it("shows another device's new name at the next opening after it renamed itself in the settings", async () => {
+  it("shows another device's new name at the next opening after it renamed itself in the settings", async ({ expect }) => {
     const a = await device("Anna");
     const b = await device("Ben");
     await solve(b.page, 5);
@@ -101,7 +102,7 @@ describe.runIf(cloudBuild)("world ranking on Cloud Firestore", () => {
     await byId(b.page, "save-button").tap();
     await onPage(b.page, "FirstPage");
     await expect.poll(() => stored(b.id), { timeout: 15_000 }).toMatchObject({ name: "Benedikt", score: 1 });
-    expect(b.lines).toContain("Name field updated successfully.");
+    await expect.poll(() => b.lines).toContain("Name field updated successfully.");
 
     await openRanking(a.page);
     await rowOf(a.page, "Benedikt").waitFor();
@@ -110,7 +111,7 @@ describe.runIf(cloudBuild)("world ranking on Cloud Firestore", () => {
     await b.page.context().close();
   });
 
-  it("sends solves made offline whole when the network returns, also after a reload while they waited", async () => {
+  it("sends solves made offline whole when the network returns, also after a reload while they waited", async ({ expect }) => {
     const d = await device("Olga");
     // One solve online: the document exists and the cloud client is cached for offline use.
     await solve(d.page, 5);
@@ -137,7 +138,7 @@ describe.runIf(cloudBuild)("world ranking on Cloud Firestore", () => {
     await d.page.context().close();
   });
 
-  it("keeps the game playable when a write is refused because the account's storage was cleared", async () => {
+  it("keeps the game playable when a write is refused because the account's storage was cleared", async ({ expect }) => {
     const d = await device("Lost");
     await solve(d.page, 5);
     await expect.poll(() => stored(d.id), { timeout: 15_000 }).toMatchObject({ score: 1 });
@@ -178,7 +179,7 @@ describe.runIf(cloudBuild)("world ranking on Cloud Firestore", () => {
     await d.page.context().close();
   });
 
-  it("leaves the cloud client out of the first visit, caches it on first use and opens the ranking offline", async () => {
+  it("leaves the cloud client out of the first visit, caches it on first use and opens the ranking offline", async ({ expect }) => {
     const d = await device("Otto");
     const cached = (name: RegExp) =>
       d.page.evaluate(async (source) => {
