@@ -77,19 +77,10 @@ function run(engine) {
     prefix(child.stderr, process.stderr);
     child.on("exit", (code) => {
       const seconds = Math.round((Date.now() - started) / 1000);
-      let counts = { passed: 0, failed: 0, skipped: 0, known: 0 };
+      let counts = { passed: 0, failed: 0, skipped: 0 };
       try {
         const r = JSON.parse(readFileSync(report, "utf8"));
-        // A check marked as a known fault "passes" by failing; it is counted on its own.
-        const known = r.testResults
-          .flatMap((f) => f.assertionResults)
-          .filter((a) => a.status === "passed" && a.meta?.knownFault).length;
-        counts = {
-          passed: r.numPassedTests - known,
-          failed: r.numFailedTests,
-          skipped: r.numPendingTests + r.numTodoTests,
-          known,
-        };
+        counts = { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests };
       } catch {
         // No report: the run itself failed before any test; the exit code says so.
       }
@@ -103,9 +94,8 @@ rmSync(work, { recursive: true, force: true });
 console.log("\nengine tests:");
 for (const r of results) {
   const state = r.code === 0 ? "ok" : "FAILED";
-  const known = r.known ? `, ${r.known} known to fail` : "";
   console.log(
-    `  ${r.engine.padEnd(9)} ${state.padEnd(7)} ${r.passed} passed, ${r.failed} failed${known}, ${r.skipped} skipped in ${r.seconds} s`,
+    `  ${r.engine.padEnd(9)} ${state.padEnd(7)} ${r.passed} passed, ${r.failed} failed, ${r.skipped} skipped in ${r.seconds} s`,
   );
 }
 process.exit(results.every((r) => r.code === 0) ? 0 : 1);

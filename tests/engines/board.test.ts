@@ -181,39 +181,30 @@ describe(`the board in ${ENGINE}`, () => {
     expect(await phone.errors()).toEqual([]);
   });
 
-  // WebKit still refuses some of these drops (the drop target comes a frame late),
-  // so there the check is expected to fail until the drag layer decides by the
-  // final pointer position; in Chromium and Firefox it must pass.
-  const flickCheck = ENGINE === "webkit" ? it.fails : it;
-  flickCheck(
-    "a quick flick lands where the finger lifts: two large moves and an immediate release",
-    async ({ task }) => {
-      // The runner lists this separately as a known fault, not as a pass.
-      if (ENGINE === "webkit") (task.meta as Record<string, unknown>).knownFault = true;
-      const phone = await Phone.open(files.rig);
-      await openBoard(phone, 7);
-      const { numbers } = await readBoard(phone);
-      const slots = ["slot-1-1", "slot-1-2", "slot-2-1", "slot-2-2", "slot-3-1", "slot-3-2"];
-      const expected: string[] = [];
-      const landed: string[] = [];
-      // Twelve flicks: the six numbers, then again after clearing the rows.
-      for (let round = 0; round < 2; round++) {
-        for (const [i, slot] of slots.entries()) {
-          const n = numbers[i]!;
-          await phone.flick(tid(`number-box-${n.index}`), tid(slot));
-          // A refused drop flies back; a landing shows within the drop's short animation.
-          const ok = await phone.textIs(tid(slot), /./, 2000).then(
-            () => true,
-            () => false,
-          );
-          landed.push(ok ? `${slot}=${await phone.text(tid(slot))}` : `${slot} refused`);
-          expected.push(`${slot}=${n.value}`);
-        }
-        await phone.tap(tid("clear-icon"));
-        await phone.until(`!document.querySelector('${tid("slot-1-1")}').textContent`, "the rows to clear");
+  it("a quick flick lands where the finger lifts: two large moves and an immediate release", async () => {
+    const phone = await Phone.open(files.rig);
+    await openBoard(phone, 7);
+    const { numbers } = await readBoard(phone);
+    const slots = ["slot-1-1", "slot-1-2", "slot-2-1", "slot-2-2", "slot-3-1", "slot-3-2"];
+    const expected: string[] = [];
+    const landed: string[] = [];
+    // Twelve flicks: the six numbers, then again after clearing the rows.
+    for (let round = 0; round < 2; round++) {
+      for (const [i, slot] of slots.entries()) {
+        const n = numbers[i]!;
+        await phone.flick(tid(`number-box-${n.index}`), tid(slot));
+        // A refused drop flies back; a landing shows within the drop's short animation.
+        const ok = await phone.textIs(tid(slot), /./, 2000).then(
+          () => true,
+          () => false,
+        );
+        landed.push(ok ? `${slot}=${await phone.text(tid(slot))}` : `${slot} refused`);
+        expected.push(`${slot}=${n.value}`);
       }
-      expect(landed).toEqual(expected);
-      expect(await phone.errors()).toEqual([]);
-    },
-  );
+      await phone.tap(tid("clear-icon"));
+      await phone.until(`!document.querySelector('${tid("slot-1-1")}').textContent`, "the rows to clear");
+    }
+    expect(landed).toEqual(expected);
+    expect(await phone.errors()).toEqual([]);
+  });
 });
