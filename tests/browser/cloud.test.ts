@@ -61,7 +61,9 @@ const rowOf = (page: Page, name: string) =>
 
 // Each test is its own devices and players, so they run side by side.
 describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => {
-  it("shows a MODE 7 solve on another device with 3 points, marked as own only where it was made", async ({ expect }) => {
+  it("shows a MODE 7 solve on another device with 3 points, marked as own only where it was made", async ({
+    expect,
+  }) => {
     const a = await device("Alice");
     const b = await device("Bob");
     await solve(a.page, 7);
@@ -85,7 +87,9 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await b.page.context().close();
   });
 
-  it("shows another device's new name at the next opening after it renamed itself in the settings", async ({ expect }) => {
+  it("shows another device's new name at the next opening after it renamed itself in the settings", async ({
+    expect,
+  }) => {
     const a = await device("Anna");
     const b = await device("Ben");
     await solve(b.page, 5);
@@ -111,7 +115,9 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await b.page.context().close();
   });
 
-  it("sends solves made offline whole when the network returns, also after a reload while they waited", async ({ expect }) => {
+  it("sends solves made offline whole when the network returns, also after a reload while they waited", async ({
+    expect,
+  }) => {
     const d = await device("Olga");
     // One solve online: the document exists and the cloud client is cached for offline use.
     await solve(d.page, 5);
@@ -138,7 +144,9 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await d.page.context().close();
   });
 
-  it("keeps the game playable when a write is refused because the account's storage was cleared", async ({ expect }) => {
+  it("keeps the game playable when a write is refused because the account's storage was cleared", async ({
+    expect,
+  }) => {
     const d = await device("Lost");
     await solve(d.page, 5);
     await expect.poll(() => stored(d.id), { timeout: 15_000 }).toMatchObject({ score: 1 });
@@ -179,7 +187,9 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await d.page.context().close();
   });
 
-  it("leaves the cloud client out of the first visit, caches it on first use and opens the ranking offline", async ({ expect }) => {
+  it("leaves the cloud client out of the first visit, caches it on first use and opens the ranking offline", async ({
+    expect,
+  }) => {
     const d = await device("Otto");
     const cached = (name: RegExp) =>
       d.page.evaluate(async (source) => {

@@ -24,21 +24,21 @@ const SMALLEST = 0.6;
  */
 export function fitRankingColumns(needs: ColumnNeeds, width: number, gap: number): ColumnFit {
   const [rankHead, nameHead, scoreHead] = needs.headings;
-  const fit = (s: number) => ({
+  const sizedAt = (s: number) => ({
     scale: s,
     rank: Math.ceil(Math.max(rankHead * s, needs.rank)),
     score: Math.ceil(Math.max(scoreHead * s, needs.score)),
   });
   const fits = (f: ColumnFit) => f.rank + f.score + nameHead * f.scale + 2 * gap <= width;
-  let best = fit(1);
+  let best = sizedAt(1);
   if (fits(best)) return best;
   // The fitting scale, found to a hundredth by halving.
   let lo = SMALLEST;
   let hi = 1;
-  best = fit(SMALLEST);
+  best = sizedAt(SMALLEST);
   for (let i = 0; i < 7; i++) {
     const mid = (lo + hi) / 2;
-    const f = fit(mid);
+    const f = sizedAt(mid);
     if (fits(f)) {
       best = f;
       lo = mid;

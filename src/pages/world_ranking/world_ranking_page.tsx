@@ -101,7 +101,7 @@ function useColumnFit(root: { current: HTMLDivElement | null }, rows: RankingRow
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const fit = () => {
+    const measure = () => {
       const header = el.querySelector<HTMLElement>(".ranking-header");
       const line = el.querySelector<HTMLElement>(".ranking-line .ranking-rank");
       if (!header || !line) return;
@@ -127,10 +127,10 @@ function useColumnFit(root: { current: HTMLDivElement | null }, rows: RankingRow
       el.style.setProperty("--score-w", `${result.score}px`);
       el.style.setProperty("--head-size", `${(18 * result.scale).toFixed(2)}px`);
     };
-    fit();
+    measure();
     // Until the game's font has arrived, text is measured in a stand-in; measured again then.
-    void document.fonts?.ready.then(fit);
-    const resize = new ResizeObserver(fit);
+    void document.fonts?.ready.then(measure);
+    const resize = new ResizeObserver(measure);
     resize.observe(el);
     return () => resize.disconnect();
   }, [rows.length, rows[0]?.[1], own?.[0], own?.[2], ctl().languageIndex.value]);
