@@ -28,14 +28,18 @@ const chrome = await chromeLauncher.launch({
 try {
   const runs = [];
   let last;
-  for (let i = 0; i < RUNS; i++) {
+  let others;
+  // The performance runs gather nothing else: the other categories' in-page checks would run
+  // inside the traced window and count as the page's own blocking time. One last run scores those.
+  for (let i = 0; i <= RUNS; i++) {
+    const scoresOnly = i === RUNS;
     const result = await lighthouse(
       server.url,
       {
         port: chrome.port,
         output: "json",
         logLevel: "error",
-        onlyCategories: ["performance", "accessibility", "best-practices"],
+        onlyCategories: scoresOnly ? ["accessibility", "best-practices"] : ["performance"],
       },
       {
         extends: "lighthouse:default",
@@ -54,11 +58,13 @@ try {
     for (const id of ["largest-contentful-paint", "total-blocking-time", "speed-index"])
       if (lhr.audits[id]?.errorMessage) console.log(`  ${id}: ${lhr.audits[id].errorMessage}`);
     const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    if (scoresOnly) {
+      others = { accessibility: score("accessibility"), bestPractices: score("best-practices"), lhr };
+      break;
+    }
     const ms = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     runs.push({
       performance: score("performance"),
-      accessibility: score("accessibility"),
-      bestPractices: score("best-practices"),
       fcp: ms("first-contentful-paint"),
       lcp: ms("largest-contentful-paint"),
       si: ms("speed-index"),
@@ -76,11 +82,11 @@ try {
   console.log(`  median: ${line(m)}`);
   console.log("  targets: performance 100, FCP <= 0.70 s, LCP <= 1.30 s, TBT 0 ms");
   console.log(
-    `  accessibility ${m.accessibility} (target >= 90), best practices ${m.bestPractices} (target >= 95)`,
+    `  accessibility ${others.accessibility} (target >= 90), best practices ${others.bestPractices} (target >= 95)`,
   );
   for (const cat of ["accessibility", "best-practices"]) {
-    for (const ref of last.categories[cat]?.auditRefs ?? []) {
-      const a = last.audits[ref.id];
+    for (const ref of others.lhr.categories[cat]?.auditRefs ?? []) {
+      const a = others.lhr.audits[ref.id];
       if (ref.weight > 0 && a && a.score !== null && a.score < 1)
         console.log(`  - ${cat}: ${a.id}: ${a.title}`);
     }
@@ -88,6 +94,8 @@ try {
   if (process.env.LH_DETAIL) {
     const lcp = JSON.stringify(last.audits["largest-contentful-paint-element"]?.details ?? {});
     console.log("  LCP element:", lcp.match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? "n/a");
+    for (const t of last.audits["long-tasks"]?.details?.items ?? [])
+      console.log(`  long task at ${t.startTime?.toFixed(0)} ms: ${t.duration?.toFixed(0)} ms ${t.url}`);
     for (const id of ["render-blocking-resources", "network-requests"]) {
       const items = last.audits[id]?.details?.items ?? [];
       console.log(`  ${id}:`);
