@@ -1,3 +1,6 @@
+import { rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -74,6 +77,43 @@ function compileHints(): Plugin {
   };
 }
 
+/**
+ * Workbox writes the service worker's source into a fresh temporary folder before bundling it,
+ * and never removes that folder: every build would leave one behind. The folders it makes through
+ * its temporary-file helper are noted here and removed once the build is written.
+ */
+function removeWorkboxTemp(): Plugin {
+  const require = createRequire(import.meta.url);
+  const tempy = require(require.resolve("tempy", { paths: [dirname(require.resolve("workbox-build"))] })) as {
+    file: (options?: { name?: string }) => string;
+    __quorvelNoted?: Set<string>;
+  };
+  if (!tempy.__quorvelNoted) {
+    const noted = new Set<string>();
+    const file = tempy.file;
+    tempy.file = (options) => {
+      const path = file(options);
+      // With a name, the helper makes a folder of its own to hold the file.
+      if (options?.name) noted.add(dirname(path));
+      return path;
+    };
+    tempy.__quorvelNoted = noted;
+  }
+  const noted = tempy.__quorvelNoted;
+  return {
+    name: "quorvel-remove-workbox-temp",
+    apply: "build",
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const dir of noted) rmSync(dir, { recursive: true, force: true });
+        noted.clear();
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -145,6 +185,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    removeWorkboxTemp(),
   ],
   build: {
     target: "es2022",

@@ -9,6 +9,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumArgs, ensureChromium } from "../scripts/chromium.mjs";
 import { serveBuild } from "../scripts/serve.mjs";
+import { SEEDED_PLAYER, seedStorage, storedEntries } from "../scripts/test_player.mjs";
 
 const outDir = mkdtempSync(join(tmpdir(), "quorvel-board-bench-"));
 // BENCH_DETAIL=1 builds unminified and lists what the longest tasks spent their time on.
@@ -17,15 +18,7 @@ await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, minify: !det
 const server = await serveBuild(0, outDir);
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
 
-const seed = {
-  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
-  userName: "Bench",
-  coin: 500,
-  sound: true,
-  language: "en",
-  showInstruction: true,
-  appReview: ["2026-12-19 10:00:00.000", "true"],
-};
+const seed = { ...SEEDED_PLAYER, userName: "Bench", coin: 500 };
 
 try {
   const context = await browser.newContext({
@@ -34,11 +27,7 @@ try {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`quorvel.${k}`, JSON.stringify(v));
-  }, seed);
+  await context.addInitScript(seedStorage, storedEntries(seed));
   const page = await context.newPage();
   const byId = (id) => page.getByTestId(id);
   await page.goto(server.url);

@@ -14,21 +14,14 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumArgs, ensureChromium } from "../scripts/chromium.mjs";
 import { serveBuild } from "../scripts/serve.mjs";
+import { SEEDED_PLAYER, seedStorage, storedEntries } from "../scripts/test_player.mjs";
 
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 10));
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const DETAIL = !!process.env.BENCH_DETAIL;
 
-const SEED = {
-  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
-  userName: "Bench",
-  coin: 500,
-  sound: true,
-  language: "en",
-  showInstruction: true,
-  appReview: ["2026-12-19 10:00:00.000", "true"],
-};
+const SEED = { ...SEEDED_PLAYER, userName: "Bench", coin: 500 };
 
 /**
  * The rows of the table, in order. `of` picks a load's figures for the row from
@@ -109,11 +102,7 @@ async function oneLoad(browser, url) {
     hasTouch: true,
   });
   try {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem("__seeded")) return;
-      sessionStorage.setItem("__seeded", "1");
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`quorvel.${k}`, JSON.stringify(v));
-    }, SEED);
+    await context.addInitScript(seedStorage, storedEntries(SEED));
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     const cdp = await context.newCDPSession(page);

@@ -5,15 +5,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "./png_decode.mjs";
+import { SEEDED_PLAYER, seedStorage, storedEntries } from "./test_player.mjs";
 
 const PLAYER = {
+  ...SEEDED_PLAYER,
   userID: "HowToPlayRecordingPlayer000000",
   userName: "Player",
-  coin: 60,
   sound: false,
-  language: "en",
-  showInstruction: true,
-  appReview: ["2026-12-19 10:00:00.000", "true"],
 };
 
 // A manual popover, so that it can be lifted into the top layer above the
@@ -54,11 +52,7 @@ export async function recordBoard({ fps = 12, outHeight = PHONE.height } = {}) {
       locale: "en-US",
       reducedMotion: "no-preference",
     });
-    await context.addInitScript((seed) => {
-      if (sessionStorage.getItem("__seeded")) return;
-      sessionStorage.setItem("__seeded", "1");
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(`quorvel.${k}`, JSON.stringify(v));
-    }, PLAYER);
+    await context.addInitScript(seedStorage, storedEntries(PLAYER));
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     await page.goto(server.url);

@@ -2,7 +2,6 @@ import { type Signal, signal } from "@preact/signals";
 
 export type Curve = (t: number) => number;
 
-export const linear: Curve = (t) => t;
 /** Circular ease-in: slow start, fast end. */
 export const easeInCirc: Curve = (t) => 1 - Math.sqrt(1 - t * t);
 

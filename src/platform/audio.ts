@@ -73,6 +73,3 @@ export const init_player = (): AudioPlayer => {
   if (!player) player = createWebAudioPlayer();
   return player;
 };
-export const setAudioPlayer = (p: AudioPlayer): void => {
-  player = p;
-};

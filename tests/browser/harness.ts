@@ -1,33 +1,17 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { chromiumArgs } from "../../scripts/chromium.mjs";
+import { SEEDED_PLAYER, seedStorage, storedEntries } from "../../scripts/test_player.mjs";
 
 export const BASE_URL = process.env.QUORVEL_URL ?? "http://127.0.0.1:4173/";
 const SHOTS = "test-results/screenshots";
 
 export async function launchBrowser(): Promise<Browser> {
-  const args = [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--js-flags=--expose-gc",
-    "--autoplay-policy=no-user-gesture-required",
-  ];
+  const args = [...chromiumArgs(), "--autoplay-policy=no-user-gesture-required"];
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args });
 }
 
-/** A returning player who has a name, so no first-start dialog gets in the way. */
-export const SEEDED_PLAYER: Record<string, unknown> = {
-  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
-  userName: "Tester",
-  coin: 60,
-  sound: true,
-  language: "en",
-  showInstruction: true,
-  appReview: ["2026-12-19 10:00:00.000", "true"],
-};
+export { SEEDED_PLAYER };
 
 export interface PhoneOptions {
   width?: number;
@@ -58,14 +42,9 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     reducedMotion: opts.reducedMotion ?? "no-preference",
     serviceWorkers: opts.serviceWorkers ?? "allow",
   });
-  const entries: Record<string, string> = { ...(opts.raw ?? {}) };
   const prefs = opts.prefs === undefined ? SEEDED_PLAYER : opts.prefs;
-  for (const [k, v] of Object.entries(prefs ?? {})) entries[`quorvel.${k}`] = JSON.stringify(v);
-  await context.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
+  const entries = { ...(opts.raw ?? {}), ...storedEntries(prefs ?? {}) };
+  await context.addInitScript(seedStorage, entries);
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   page.on("pageerror", (e) => console.error("page error:", e.message));
@@ -125,8 +104,4 @@ export async function touchDrag(page: Page, from: Locator, to: Locator, steps = 
   await page.waitForTimeout(30);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-}
-
-export async function tap(locator: Locator): Promise<void> {
-  await locator.tap();
 }

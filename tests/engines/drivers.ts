@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { chromiumArgs } from "../../scripts/chromium.mjs";
 
 export type EngineName = "chromium" | "firefox" | "webkit";
 export interface Point {
@@ -61,14 +62,7 @@ async function chromiumEngine(): Promise<Engine> {
   // The runner finds Debian's Chromium and passes it on; the flags keep it off the closed network.
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: chromiumArgs(),
   });
   return {
     name: "chromium",

@@ -1,6 +1,7 @@
 // What a test does with a phone, in the game's own terms (test ids), built on
 // the small driver interface so it reads the same in every engine.
 import { afterAll, afterEach, beforeAll } from "vitest";
+import { SEEDED_PLAYER } from "../../scripts/test_player.mjs";
 import { type Device, type Engine, type EngineName, launchEngine, type Point } from "./drivers";
 import { ERRORS_KEY, serveForEngines, type TestServer } from "./server";
 
@@ -9,20 +10,11 @@ const SHOTS = "test-results/screenshots/engines";
 const TIMEOUT = 10_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A returning player, as the Chromium suite seeds one. */
-export const PLAYER: Record<string, unknown> = {
-  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
-  userName: "Tester",
-  coin: 60,
-  sound: false,
-  language: "en",
-  showInstruction: true,
-  appReview: ["2026-12-19 10:00:00.000", "true"],
-};
+/** The returning player the Chromium suite seeds, with sound off. */
+export const PLAYER: Record<string, unknown> = { ...SEEDED_PLAYER, sound: false };
 
 export const tid = (id: string): string => `[data-testid="${id}"]`;
 export const dialogSel = (name: string): string => `[data-dialog="${name}"]`;
-export const pageSel = (name: string): string => `[data-page="${name}"]`;
 const q = (css: string) => `document.querySelector(${JSON.stringify(css)})`;
 
 export interface Rig {

@@ -37,8 +37,12 @@ function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
 export function gamePageBodyWidget(key: ModeKey, banner: Banner) {
   return <GameBoard mode={MODES[key]} banner={banner} />;
 }
+// The game's names for each mode's part, kept for whoever reads the board by them.
+/** @public */
 export const gamePageBodyFiveWidget = (banner: Banner) => gamePageBodyWidget(5, banner);
+/** @public */
 export const gamePageBodySixWidget = (banner: Banner) => gamePageBodyWidget(6, banner);
+/** @public */
 export const gamePageBodySevenWidget = (banner: Banner) => gamePageBodyWidget(7, banner);
 
 /** The game board screen of one mode; the three screens differ only by their entry in MODES. */

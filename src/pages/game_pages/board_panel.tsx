@@ -292,6 +292,10 @@ function OperationPanel({ modeKey, s }: { modeKey: ModeKey; s: BoardSizes }) {
   );
 }
 
+// The game's names for each mode's part, kept for whoever reads the board by them.
+/** @public */
 export const operationWidgetFive = (s: BoardSizes) => operationWidget(5, s);
+/** @public */
 export const operationWidgetSix = (s: BoardSizes) => operationWidget(6, s);
+/** @public */
 export const operationWidgetSeven = (s: BoardSizes) => operationWidget(7, s);

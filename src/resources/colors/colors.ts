@@ -12,7 +12,5 @@ export const lightColor = argb(0xffe8e3d5);
 /** Grey 500 at 10 % opacity. */
 export const shadowColor = argb(0x1a9e9e9e);
 export const colorsBlack = argb(0xff000000);
-export const colorsTransparent = "transparent";
-export const colorsWhite = argb(0xffffffff);
 /** Yellow 500: the player's own ranking row. */
 export const ownRowColor = argb(0xffffeb3b);

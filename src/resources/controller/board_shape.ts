@@ -16,7 +16,6 @@ export type SmallNumber = (typeof SMALL_NUMBERS)[number];
 export type NumberBoxNumber = (typeof NUMBER_BOXES)[number];
 export type ResultBoxNumber = (typeof RESULT_BOXES)[number];
 
-export const ROW_COUNT = ROWS.length;
 export const NUMBER_BOX_COUNT = NUMBER_BOXES.length;
 export const RESULT_BOX_COUNT = RESULT_BOXES.length;
 /** The last row, whose result is compared with the target. */

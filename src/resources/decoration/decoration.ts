@@ -12,7 +12,6 @@ export const getTextStyleLight = (): Style => ({ color: lightColor });
 export const getTextStyle2 = (): Style => ({ color: lightColor, fontWeight: 700 });
 export const getTextStyleDark = (): Style => ({ color: darkColor });
 export const getTextStyle10 = (): Style => ({ color: darkColor, fontWeight: 700 });
-export const getTextStyle1 = (): Style => ({ color: lightColor, fontWeight: 400, textDecoration: "none" });
 /** Text inside a drop slot: dark while the slot's flag is true, light (invisible on the slot) during a blink. */
 export const getTextStyle3 = (visible: boolean): Style => ({ color: visible ? darkColor : lightColor });
 export const getTextStyle5 = (): Style => ({ color: darkColor, fontSize: "18px", fontWeight: 700 });
@@ -43,19 +42,10 @@ export const getMediaQueryHeight = (): number => screenSize.value.h;
 export const getSize1 = (): number => getMediaQueryWeight() / 3;
 
 const sides = (l: number, t: number, r: number, b: number) => `${t}px ${r}px ${b}px ${l}px`;
-export const getPadding1 = (x: number) => sides(x / 100, x / 100, x / 100, x / 100);
 export const getPadding2 = (x: number) => sides(x / 20, 0, x / 20, 0);
-export const getPadding3 = (x: number) => sides(0, x / 60, 0, 0);
-export const getPadding4 = (x: number) => sides(x / 150, x / 150, x / 150, x / 150);
-export const getPadding5 = (x: number) => sides(x / 20, x / 20, x / 20, x / 20);
-export const getPadding6 = (x: number) => sides(x / 150, 0, x / 150, 0);
-export const getPadding7 = (x: number) => sides(x / 400, x / 400, x / 400, x / 400);
-export const getPadding8 = (x: number) => sides(x / 150, 0, x / 150, x / 150);
 
 /** The board's unit: an eighth of the width below 600, a tenth from 600 on. */
 export const boardUnit = (x: number): number => (x < 600 ? x / 8 : x / 10);
-export const getHeight3 = (x: number): number => boardUnit(x) * 5 * 1.7;
-export const getWidth1 = (x: number): number => boardUnit(x) * 6;
 
 /** The sign's turn range: two full turns. */
 export const getTween = { begin: 0, end: 2 } as const;

@@ -7,7 +7,7 @@ import { nextPuzzle } from "./next_puzzle";
 import { decreaseCoins } from "./profile";
 import { ctl } from "./store";
 
-export { getHintTextBodyString, getHintTitleString } from "./hint_texts";
+export { getHintTitleString } from "./hint_texts";
 
 /** The dialogs this file opens; go-back closes only one of them, never the board below. */
 const OWN_DIALOGS = new Set(["hint", "skip", "solution"]);

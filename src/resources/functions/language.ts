@@ -76,5 +76,3 @@ export async function setLanguage(code: string): Promise<void> {
 export function setTempLanguage(code: string): void {
   ctl().pendingLanguageCode.value = code;
 }
-
-export { getAppName } from "./strings";

@@ -8,7 +8,7 @@ import { generateUserId } from "./player_id";
 import { ctl } from "./store";
 import { getCannotSaveString } from "./strings";
 
-export { generateUserId, ID_ALPHABET, ID_LENGTH } from "./player_id";
+export { generateUserId, ID_ALPHABET } from "./player_id";
 export const FIRST_START_COINS = 60;
 
 export async function createOrGetCoins(): Promise<void> {

@@ -133,23 +133,6 @@ export function searchTarget(numbers: readonly number[], rng: Rng = Math.random)
 export const calculateGForFive = (n1: number, n2: number, n3: number, big: number): number | undefined =>
   searchTarget([n1, n2, n3, big]).target;
 
-export const calculateGForSix = (
-  n1: number,
-  n2: number,
-  n3: number,
-  n4: number,
-  big: number,
-): number | undefined => searchTarget([n1, n2, n3, n4, big]).target;
-
-export const calculateGForSeven = (
-  n1: number,
-  n2: number,
-  n3: number,
-  n4: number,
-  n5: number,
-  big: number,
-): number | undefined => searchTarget([n1, n2, n3, n4, n5, big]).target;
-
 const NUMBER_FIELDS = SMALL_NUMBERS.map((n) => `number${n}` as const);
 
 /** Makes a new puzzle of the mode in the store. `rng` draws the numbers, the operations and the board order. */
