@@ -80,7 +80,11 @@ function run(engine) {
       let counts = { passed: 0, failed: 0, skipped: 0 };
       try {
         const r = JSON.parse(readFileSync(report, "utf8"));
-        counts = { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests };
+        counts = {
+          passed: r.numPassedTests,
+          failed: r.numFailedTests,
+          skipped: r.numPendingTests + r.numTodoTests,
+        };
       } catch {
         // No report: the run itself failed before any test; the exit code says so.
       }
