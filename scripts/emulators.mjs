@@ -67,8 +67,8 @@ async function waitFor(url, child, label, ms = 90_000) {
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`${label} stopped while starting (exit ${child.exitCode})`);
     try {
-      await fetch(url);
-      return;
+      if ((await fetch(url)).ok) return;
+      await new Promise((r) => setTimeout(r, 200));
     } catch {
       await new Promise((r) => setTimeout(r, 200));
     }
@@ -150,7 +150,7 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
   const auth = start(
     process.execPath,
     [cli, "emulators:start", "--only", "auth", "--project", PROJECT, "--config", join(dir, "firebase.json")],
-    { cwd: dir, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "1", CI: "1" } },
+    { cwd: dir, env: { ...process.env, NO_UPDATE_NOTIFIER: "1", CI: "1" } },
   );
   // Should this process end without stopping them (an error, Ctrl+C), they go with it.
   const killNow = () => {
@@ -169,7 +169,12 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
   try {
     await Promise.all([
       waitFor(`http://127.0.0.1:${fsPort}/`, firestore.child, "the Firestore emulator"),
-      waitFor(`http://127.0.0.1:${authPort}/`, auth.child, "the Auth emulator"),
+      // The Auth emulator answers its root before it serves projects; its project settings tell.
+      waitFor(
+        `http://127.0.0.1:${authPort}/emulator/v1/projects/${PROJECT}/config`,
+        auth.child,
+        "the Auth emulator",
+      ),
     ]);
   } catch (e) {
     console.error(firestore.log(), auth.log());

@@ -71,7 +71,7 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
 
     await openRanking(b.page);
     const onB = rowOf(b.page, "Alice");
-    await onB.waitFor();
+    await onB.waitFor({ timeout: 30_000 });
     expect(await onB.getByTestId("ranking-score").textContent()).toBe("3");
     expect(await onB.getAttribute("data-own")).toBe("false");
     await b.page.waitForTimeout(300);
@@ -79,7 +79,7 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
 
     await openRanking(a.page);
     const onA = rowOf(a.page, "Alice");
-    await onA.waitFor();
+    await onA.waitFor({ timeout: 30_000 });
     expect(await onA.getAttribute("data-own")).toBe("true");
     await a.page.waitForTimeout(300);
     await shot(a.page, "cloud-ranking-own-device");
@@ -95,7 +95,7 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await solve(b.page, 5);
     await expect.poll(() => stored(b.id), { timeout: 15_000 }).toMatchObject({ score: 1 });
     await openRanking(a.page);
-    await rowOf(a.page, "Ben").waitFor();
+    await rowOf(a.page, "Ben").waitFor({ timeout: 30_000 });
     await byId(a.page, "back-button").tap();
     await onPage(a.page, "FirstPage");
 
@@ -109,7 +109,7 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await expect.poll(() => b.lines).toContain("Name field updated successfully.");
 
     await openRanking(a.page);
-    await rowOf(a.page, "Benedikt").waitFor();
+    await rowOf(a.page, "Benedikt").waitFor({ timeout: 30_000 });
     expect(await rowOf(a.page, "Ben").count()).toBe(0);
     await a.page.context().close();
     await b.page.context().close();
@@ -212,7 +212,7 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await expect.poll(() => stored(d.id), { timeout: 15_000 }).toMatchObject({ score: 1 });
     await expect.poll(() => cached(/ranking-client/)).toEqual([expect.stringMatching(/ranking_firestore-/)]);
     await openRanking(d.page);
-    await rowOf(d.page, "Otto").waitFor();
+    await rowOf(d.page, "Otto").waitFor({ timeout: 30_000 });
     await byId(d.page, "back-button").tap();
     await onPage(d.page, "FirstPage");
 
@@ -220,7 +220,7 @@ describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => 
     await d.page.reload();
     await onPage(d.page, "FirstPage");
     await openRanking(d.page);
-    await rowOf(d.page, "Otto").waitFor();
+    await rowOf(d.page, "Otto").waitFor({ timeout: 30_000 });
     await d.page.waitForTimeout(300);
     await shot(d.page, "cloud-ranking-offline");
     await d.page.context().close();

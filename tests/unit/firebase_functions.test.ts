@@ -3,15 +3,21 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RankingDatabase } from "../../src/platform/ranking_db";
 import { setRankingDatabase } from "../../src/platform/ranking_db";
 import { createLocalRanking, LOCAL_RANKING_KEY } from "../../src/platform/ranking_local";
+import { setPreferences } from "../../src/platform/services";
 import {
   addPlayerData,
+  cancelScoreRetry,
   getWorldRankings,
   increaseScore,
+  pendingPoints,
   RANKING_NAME_LIMIT,
   rankingName,
+  sendPendingScore,
   updateNameField,
+  visibleName,
 } from "../../src/resources/functions/firebase_functions";
 import { ctl } from "../../src/resources/functions/store";
+import { memoryPrefs } from "./memory_prefs";
 import { consoleLines, fakeStorage } from "./ranking_fixtures";
 
 const ME = "AbCdEfGhIjKlMnOpQrStUvWxYz0123";
@@ -30,7 +36,10 @@ beforeEach(() => {
   c.worldRankings.value = [[]];
   out = consoleLines();
 });
-afterEach(() => out.restore());
+afterEach(() => {
+  cancelScoreRetry();
+  out.restore();
+});
 
 async function seed(n: number) {
   for (let i = 1; i <= n; i++)
@@ -122,5 +131,58 @@ describe("names in the ranking", () => {
   it("keeps a name within the limit as it is", () => {
     expect(rankingName("")).toBe("");
     expect(rankingName("ö".repeat(RANKING_NAME_LIMIT))).toBe("ö".repeat(RANKING_NAME_LIMIT));
+  });
+});
+
+describe("points waiting for the ranking", () => {
+  it.each([
+    // The write reached the database, but its answer was lost (the network dropped, the page closed).
+    ["landed but its answer was lost", true],
+    // The write never got there.
+    ["never arrived", false],
+  ])("counts a solve whose write %s exactly once", async (_label, lands) => {
+    const prefs = memoryPrefs({ userID: ME });
+    setPreferences(prefs.prefs);
+    await addPlayerData();
+    let failing = true;
+    setRankingDatabase({
+      ...db,
+      async addPoints(id, points, sending) {
+        if (!failing) return db.addPoints(id, points, sending);
+        if (lands) await db.addPoints(id, points, sending);
+        else sending?.(0);
+        throw new Error("connection lost");
+      },
+    });
+    await increaseScore(3);
+    expect(out.lines).toEqual(["Error increasing score: Error: connection lost"]);
+    // What is kept says the write was sent from a score of 0.
+    expect(prefs.data.get("rankingPending")).toEqual(["3@0"]);
+
+    failing = false;
+    await sendPendingScore();
+    expect((await db.get(ME))?.score).toBe(3);
+    expect(pendingPoints()).toBe(0);
+    expect(out.lines.at(-1)).toBe("Score increased successfully");
+    await sendPendingScore();
+    expect((await db.get(ME))?.score).toBe(3);
+  });
+});
+
+describe("names the ranking refuses", () => {
+  it.each([
+    ["control characters are dropped", "Tes\u0007ter\n", "Tester"],
+    ["a name of spaces only", "   ", ""],
+    ["zero-width and filler characters only", "\u200b\u200d\u3164\u2800\ufeff", ""],
+    ["a lone combining mark", "\u0301", ""],
+    ["a name with letters keeps its inner spaces and marks", " Zoë \u200d Ann ", " Zoë \u200d Ann "],
+  ])("%s", (_label, name, expected) => {
+    expect(visibleName(name)).toBe(expected);
+  });
+
+  it("names a player whose name is only invisible by the id's first five characters", async () => {
+    ctl().userName.value = "\u3164\u3164";
+    await addPlayerData();
+    expect((await db.get(ME))?.name).toBe("AbCdE");
   });
 });

@@ -132,7 +132,7 @@ describe.runIf(EMULATOR)("security rules of the world ranking", () => {
     expect(await stored()).toMatchObject({ name: "김민준 ☆", score: 3, owner: uid });
   });
 
-  it("lets each account own one document: a second one, alone or in a batch of 100, is refused", async () => {
+  it("lets each account own one document: a second one, alone or in a batch of 500, is refused", async () => {
     const d = play(device("farmer"));
     await addPlayerData();
     const uid = await d.uid();
@@ -146,7 +146,7 @@ describe.runIf(EMULATOR)("security rules of the world ranking", () => {
     await expect(deleteDoc(mark)).rejects.toMatchObject({ code: "permission-denied" });
 
     const batch = writeBatch(d.db);
-    for (let i = 0; i < 100; i++)
+    for (let i = 0; i < 500; i++)
       batch.set(doc(d.db, "world_ranking", `Farm${String(i).padStart(6, "0")}`), fresh);
     await expect(batch.commit()).rejects.toMatchObject({ code: "permission-denied" });
 
@@ -159,7 +159,7 @@ describe.runIf(EMULATOR)("security rules of the world ranking", () => {
     await expect(steal.commit()).rejects.toMatchObject({ code: "permission-denied" });
     expect(thiefUid).not.toBe(uid);
 
-    for (const id of ["FarmAAAAAA", "FarmBBBBBB", "Farm000000", "Farm000099"]) {
+    for (const id of ["FarmAAAAAA", "FarmBBBBBB", "Farm000000", "Farm000499"]) {
       expect((await getDoc(doc(d.db, "world_ranking", id))).exists(), id).toBe(false);
     }
   });
