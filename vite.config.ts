@@ -4,9 +4,9 @@ import { dirname } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { PALETTE } from "./scripts/palette.mjs";
 
-const DARK = "#d83c5b";
-const LIGHT = "#e8e3d5";
+const { dark: DARK, light: LIGHT } = PALETTE;
 
 /**
  * The first paint needs no request beyond the page: the first screen's stylesheet goes into
@@ -55,6 +55,16 @@ function firstPaintHtml(): Plugin {
         };
       },
     },
+  };
+}
+
+/** The browser's theme colour, from the palette, before the first paint as in the manifest. */
+function themeColor(): Plugin {
+  return {
+    name: "quorvel-theme-color",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "theme-color", content: DARK }, injectTo: "head-prepend" },
+    ],
   };
 }
 
@@ -117,6 +127,7 @@ function removeWorkboxTemp(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    themeColor(),
     firstPaintHtml(),
     compileHints(),
     VitePWA({

@@ -10,11 +10,12 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
 import gifenc from "gifenc";
+import { PALETTE } from "./palette.mjs";
 
 const { applyPalette, quantize } = gifenc;
 
-export const RED = "#D83C5B";
-export const CREAM = "#E8E3D5";
+export const RED = PALETTE.dark;
+export const CREAM = PALETTE.light;
 /** A deeper red for the rim, so the disc reads as a raised tile. */
 export const DEEP = "#A92D47";
 

@@ -1,10 +1,11 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
+import { PALETTE } from "../../scripts/palette.mjs";
 
-it("a build leaves nothing behind in the temporary folder", () => {
+it("a build takes its colours from the palette and leaves nothing behind in the temporary folder", () => {
   const tmp = mkdtempSync(join(tmpdir(), "quorvel-tmp-"));
   try {
     const run = spawnSync(
@@ -14,6 +15,10 @@ it("a build leaves nothing behind in the temporary folder", () => {
     );
     expect(run.status, run.stderr).toBe(0);
     expect(readdirSync(tmp)).toEqual(["out"]);
+    const manifest = JSON.parse(readFileSync(join(tmp, "out", "manifest.webmanifest"), "utf8"));
+    expect([manifest.theme_color, manifest.background_color]).toEqual([PALETTE.dark, PALETTE.light]);
+    const html = readFileSync(join(tmp, "out", "index.html"), "utf8");
+    expect(html).toContain(`<meta name="theme-color" content="${PALETTE.dark}">`);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

@@ -10,7 +10,7 @@ export const CELEBRATION_ID = "celebration";
 const ABOVE_BACKDROP = "21";
 
 const ring = argb(0xccffffff);
-const glow = argb(0x99e8e3d5);
+const glow = "color-mix(in srgb, var(--light) 60%, transparent)";
 
 function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;

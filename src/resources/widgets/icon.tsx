@@ -77,13 +77,14 @@ export function Glyph({
     width: "auto",
     display: "block",
     flex: "none",
+    // A style, not the attribute, so a palette reference (`var(--dark)`) works too.
+    fill: color,
   };
   return (
     <svg
       viewBox={`0 0 ${w} ${h}`}
       style={css}
       class={cls}
-      fill={color}
       aria-hidden="true"
       focusable="false"
       data-testid={testId}
