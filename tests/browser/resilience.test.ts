@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { coins, type Dragger, enterMode, solveBoard } from "./board_helpers";
+import { closeInterstitial, coins, type Dragger, enterMode, solveBoard } from "./board_helpers";
 import { byId, center, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
@@ -60,18 +60,54 @@ async function solveAndContinue(page: Page): Promise<void> {
   await byId(page, "dialog").waitFor({ state: "detached" });
 }
 
+/**
+ * One MODE 5 puzzle of a long session with everything on: every tenth is
+ * skipped, the fifth of every ten has its hint bought first, the others are solved and
+ * continued; moving on shows an interstitial, which is closed. Answers the
+ * change in coins: a solve and CONTINUE net 1, a hint or a skip costs 1.
+ */
+async function playWithEverything(page: Page, i: number): Promise<number> {
+  if (i % 10 === 9) {
+    await byId(page, "skip-icon").tap();
+    await byId(page, "skip-ok").tap();
+    await page.locator('[data-dialog="solution"]').waitFor();
+    await closeInterstitial(page);
+    await byId(page, "solution-continue").tap();
+    await byId(page, "dialog").waitFor({ state: "detached" });
+    return -1;
+  }
+  let change = 1;
+  if (i % 5 === 4) {
+    await byId(page, "hint-icon").tap();
+    await byId(page, "hint-ok").tap();
+    await byId(page, "hint-ok").waitFor({ state: "detached" });
+    await byId(page, "hint-back").tap();
+    await byId(page, "dialog").waitFor({ state: "detached" });
+    change -= 1;
+  }
+  await solveAndContinue(page);
+  await closeInterstitial(page);
+  return change;
+}
+
 describe.concurrent("long sessions", () => {
-  it("keeps heap and DOM flat over 200 solved and continued puzzles", { timeout: 900_000 }, async () => {
+  it("keeps heap and DOM flat over 200 puzzles with interstitials, hints and skips", {
+    timeout: 900_000,
+  }, async () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 500 } });
-    await openHome(page, "?ads=fail-interstitial");
+    await openHome(page);
     await enterMode(page, 5);
-    await solveAndContinue(page);
+    // Three rounds of each kind first: what the dialogs, the advertisements and focus keep
+    // for later (the last focused control, a recycled node) settles within two rounds.
+    for (let i = 0; i < 30; i++) await playWithEverything(page, i);
     const start = await footprint(page);
     const startCoins = await coins(page);
-    for (let i = 0; i < 200; i++) await solveAndContinue(page);
+    let change = 0;
+    for (let i = 0; i < 200; i++) change += await playWithEverything(page, i);
     const end = await footprint(page);
-    // Each solved and continued MODE 5 puzzle nets one coin.
-    expect(await coins(page)).toBe(startCoins + 200);
+    // 180 solved and continued, 20 of them after a hint, and 20 skipped.
+    expect(change).toBe(180 - 20 - 20);
+    await expect.poll(() => coins(page)).toBe(startCoins + change);
     expect(end.heap - start.heap).toBeLessThan(2 * MB);
     expectSameDom(start, end);
     await context.close();
