@@ -5,24 +5,40 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 
 // The element each dialog was opened from, by route id. A dialog opened from a
 // button of a dialog that closed in the same moment (the skip's solution) sends
-// focus back through that dialog to where it was opened from.
+// focus back through that dialog to where it was opened from. An entry is kept
+// only while its dialog is open or an open dialog's way back passes through it:
+// an element held here keeps its whole detached screen alive.
 const openers = new Map<number, Element | null>();
-const OPENERS_KEPT = 32;
+
+function layerOf(el: Element): number {
+  return Number(el.closest("[data-route]")?.getAttribute("data-route"));
+}
 
 function remember(route: Route): void {
   openers.set(route.id, route.opener);
-  for (const id of openers.keys()) {
-    if (openers.size <= OPENERS_KEPT) break;
-    openers.delete(id);
+}
+
+function forgetClosed(): void {
+  const open = routes.peek();
+  const keep = new Set(open.map((r) => r.id));
+  for (const r of open) {
+    let el = r.opener;
+    for (let hops = 0; el && hops < 8; hops++) {
+      const id = layerOf(el);
+      if (!id || !openers.has(id)) break;
+      keep.add(id);
+      el = openers.get(id) ?? null;
+    }
   }
+  for (const id of [...openers.keys()]) if (!keep.has(id)) openers.delete(id);
 }
 
 function returnFocus(route: Route): void {
   let target = route.opener;
   for (let hops = 0; target && !target.isConnected && hops < 8; hops++) {
-    const id = Number(target.closest("[data-route]")?.getAttribute("data-route"));
-    target = openers.get(id) ?? null;
+    target = openers.get(layerOf(target)) ?? null;
   }
+  forgetClosed();
   // Another dialog that opened meanwhile keeps the focus it took.
   const active = document.activeElement;
   if (active && active !== document.body) return;
