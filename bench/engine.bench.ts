@@ -8,7 +8,7 @@ const TARGET_P99_MS = 1;
 const TARGET_WORST_MS = 10;
 
 const quantile = (sorted: Float64Array | number[], q: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 
 function measure(key: ModeKey): string {
   const mode = MODES[key];
@@ -29,7 +29,7 @@ function measure(key: ModeKey): string {
   attempts.sort((a, b) => a - b);
   const mean = attempts.reduce((s, a) => s + a, 0) / GENERATIONS;
   const p99 = quantile(times, 0.99);
-  const worst = times[GENERATIONS - 1];
+  const worst = times[GENERATIONS - 1] ?? Number.NaN;
   return [
     `MODE ${key}: ${Math.round((GENERATIONS / total) * 1000).toLocaleString("en")} puzzles/s over ${GENERATIONS.toLocaleString("en")}`,
     `  attempts per puzzle: mean ${mean.toFixed(2)}, p99 ${quantile(attempts, 0.99)}, max ${attempts[GENERATIONS - 1]}; draws given up ${redraws}`,

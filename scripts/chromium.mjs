@@ -1,3 +1,4 @@
+// @ts-check
 // Finds Chromium for the browser tests: CHROMIUM_PATH, else `chromium` on PATH.
 // Run directly, it installs Debian's chromium when it is missing and we are root.
 import { execFileSync, spawnSync } from "node:child_process";
@@ -60,7 +61,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   try {
     console.log(ensureChromium());
   } catch (e) {
-    console.error(e.message);
+    console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   }
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // The two brand colours as the game's palette file writes them, for what cannot read CSS
 // custom properties: the web app manifest, the theme colour and the drawn images.
 import { readFileSync } from "node:fs";

@@ -1,3 +1,4 @@
+// @ts-check
 // Serves a production build on 127.0.0.1.
 import { preview } from "vite";
 

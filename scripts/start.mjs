@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: build the game and serve it, the way a phone would load it.
 import { build } from "vite";
 import { serveBuild } from "./serve.mjs";

@@ -1,3 +1,4 @@
+// @ts-check
 // The returning player every browser run starts as (browser tests, engine tests, benchmarks),
 // so no first-start dialog gets in the way, and the one way of storing it before the game loads.
 

@@ -165,7 +165,7 @@ describe("finger-sized targets", () => {
         [0, 21.5],
         [-21.5, -21.5],
         [21.5, 21.5],
-      ]) {
+      ] as const) {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
         // A label forwards its taps to its own control.
         const control = hit?.closest("label")?.querySelector("input") ?? hit;

@@ -59,7 +59,7 @@ async function stubDevice(page: Page, share = true): Promise<void> {
 }
 
 const recorded = (page: Page, what: "shared" | "vibrations") =>
-  page.evaluate((k) => (window as unknown as Record<string, unknown[]>)[k], what);
+  page.evaluate((k) => (window as unknown as Record<string, unknown[]>)[k] ?? [], what);
 
 const boardOf = (page: Page, mode: ModeKey) =>
   page.locator(`[data-testid="game-board"][data-mode="${mode}"]`).waitFor();

@@ -53,8 +53,8 @@ describe("how-to-play screen", () => {
     const picture = await byId(page, "how-to-play-image").evaluate((el) => {
       const img = el as HTMLImageElement;
       return {
-        natural: [img.naturalWidth, img.naturalHeight],
-        shown: [img.clientWidth, img.clientHeight],
+        natural: [img.naturalWidth, img.naturalHeight] as const,
+        shown: [img.clientWidth, img.clientHeight] as const,
         dpr: devicePixelRatio,
       };
     });

@@ -171,8 +171,8 @@ describe("playing a generated puzzle", () => {
       const verdicts: string[] = [];
       let carried = "";
       steps.forEach((step, i) => {
-        const [, left, sign, right] = /^(-?\d+)([-+x/])(\d+)=/.exec(step) ?? [];
-        const row = mode.rows[i];
+        const [, left = "", sign = "", right = ""] = /^(-?\d+)([-+x/])(\d+)=/.exec(step) ?? [];
+        const row = mode.rows[i]!;
         const first = i === 0 ? left : carried;
         while (c[`row${row as 1}Sign`].peek() !== sign) changeOperationSign(row);
         for (const [kind, value] of [
@@ -182,7 +182,7 @@ describe("playing a generated puzzle", () => {
           expect(p.dragTargetOnWillAcceptFunction(kind, row, value), `${seed}: ${step}`).toBe(true);
           verdicts.push(p.dragTargetOnAcceptFunction(kind, row, value));
         }
-        carried = showRow(c, row).split(" = ")[1];
+        carried = showRow(c, row).split(" = ")[1] ?? "";
       });
       // Only the last drop completes the board, and it is solved.
       expect(

@@ -35,16 +35,17 @@ function apply(sign: string, a: number, n: number): number {
 function replays(value: number, queue: number[], steps: string[], target: number): boolean {
   if (steps.length === 0) return queue.length === 0 && value === target;
   const [step, ...rest] = steps;
-  const m = STEP.exec(step);
+  const m = step === undefined ? null : STEP.exec(step);
   if (!m) return false;
-  const [, , sign, n] = m;
+  const [, , sign = "", n] = m;
   for (let r = 0; r < queue.length; r++) {
     const skipped = queue.slice(0, r);
     if (skipped.some((k) => value % k === 0)) break;
     const rotated = [...queue.slice(r), ...skipped];
-    if (rotated[0] !== Number(n)) continue;
-    if (sign === "/" && value % rotated[0] !== 0) continue;
-    const next = apply(sign, value, rotated[0]);
+    const k = rotated[0];
+    if (k === undefined || k !== Number(n)) continue;
+    if (sign === "/" && value % k !== 0) continue;
+    const next = apply(sign, value, k);
     const shown = sign === "/" ? `${next}.0` : `${next}`;
     if (step !== `${value}${sign}${n}=${shown}\n`) continue;
     if (replays(next, rotated.slice(1), rest, target)) return true;
@@ -64,7 +65,7 @@ function expectSoundPuzzle(c: Controller, key: ModeKey): void {
   expect(target).toBeGreaterThanOrEqual(100);
   expect(target).toBeLessThanOrEqual(999);
   expect(steps).toHaveLength(mode.smallCount);
-  expect(replays(small[0], [...small.slice(1), big], steps, target), steps.join("")).toBe(true);
+  expect(replays(small[0]!, [...small.slice(1), big], steps, target), steps.join("")).toBe(true);
   // The left operand after a quotient is written as a whole number again.
   for (const s of steps) expect(STEP.exec(s)?.[1]).not.toContain(".");
 

@@ -19,4 +19,4 @@ export type ResultBoxNumber = (typeof RESULT_BOXES)[number];
 export const NUMBER_BOX_COUNT = NUMBER_BOXES.length;
 export const RESULT_BOX_COUNT = RESULT_BOXES.length;
 /** The last row, whose result is compared with the target. */
-export const FINAL_ROW = ROWS[ROWS.length - 1];
+export const FINAL_ROW = ROWS[ROWS.length - 1]!;

@@ -146,7 +146,7 @@ export function generatePuzzle(mode: Mode, rng: Rng = Math.random): Generation {
   let attempts = 0;
   for (let draws = 1; ; draws++) {
     for (const f of fields) c[f].value = generateRandomNumber(1, 9, rng);
-    c.bigNumber.value = BIG_NUMBERS[generateRandomNumber(0, 3, rng)];
+    c.bigNumber.value = BIG_NUMBERS[generateRandomNumber(0, BIG_NUMBERS.length - 1, rng)]!;
     const small = fields.map((f) => c[f].peek());
     const found = searchTarget([...small, c.bigNumber.peek()], rng);
     attempts += found.attempts;
@@ -177,8 +177,8 @@ export function _shuffleList(rng: Rng = Math.random): void {
   const list = c.gameNumbers;
   for (let i = list.peek().length - 1; i >= 1; i--) {
     const j = generateRandomNumber(0, i, rng);
-    const atI = list.peek()[i];
-    list.setAt(i, list.peek()[j]);
+    const [atI, atJ] = [list.peek()[i]!, list.peek()[j]!];
+    list.setAt(i, atJ);
     list.setAt(j, atI);
   }
   list.add(c.bigNumber.peek());

@@ -87,7 +87,7 @@ export function boardVerdict(): Verdict {
 /** "+" -> "-" -> "x" -> "/" -> "+"; a sign outside the cycle stays. */
 export function nextSign(sign: string): string {
   const i = (OPERATION_SIGNS as readonly string[]).indexOf(sign);
-  return i < 0 ? sign : OPERATION_SIGNS[(i + 1) % OPERATION_SIGNS.length];
+  return i < 0 ? sign : (OPERATION_SIGNS[(i + 1) % OPERATION_SIGNS.length] ?? sign);
 }
 
 /** The tap on a row's sign: next sign, a spin in alternating directions, re-evaluation. */
