@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPrefs } from "../../../tests/unit/memory_prefs";
-import type { ReviewService } from "../../platform/review";
-import { formatDateTime, isOneDayPassed, parseDateTime } from "./review";
+import type { ReviewService } from "../../src/platform/review";
+import { formatDateTime, isOneDayPassed, parseDateTime } from "../../src/resources/functions/review";
+import { memoryPrefs } from "./memory_prefs";
 
 describe("date-time text", () => {
   it("writes local time with milliseconds and reads it back", () => {
@@ -58,11 +58,11 @@ describe("appReviewCheck", () => {
 
   async function check(record: unknown) {
     vi.resetModules();
-    const services = await import("../../platform/services");
+    const services = await import("../../src/platform/services");
     const mem = memoryPrefs(record === undefined ? {} : { appReview: record });
     services.setPreferences(mem.prefs);
     services.setReviewService(review as unknown as ReviewService);
-    const { appReviewCheck } = await import("./review");
+    const { appReviewCheck } = await import("../../src/resources/functions/review");
     await appReviewCheck();
     await Promise.resolve();
     return mem;

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 
 // The real preference layer over an in-memory Storage: the ordering under test
 // is that of its `ready` and its synchronous memory writes.
-vi.mock("../../resources/functions/sounds", () => ({ menuSound: async () => {} }));
-vi.mock("../../resources/functions/ads", () => ({
+vi.mock("../../src/resources/functions/sounds", () => ({ menuSound: async () => {} }));
+vi.mock("../../src/resources/functions/ads", () => ({
   createInterstitialAd: () => {},
   disposeInterstitialAd: () => {},
 }));
 const ranking = vi.hoisted(() => ({ update: vi.fn() }));
-vi.mock("../../resources/functions/firebase_functions", () => ({
+vi.mock("../../src/resources/functions/firebase_functions", () => ({
   addPlayerData: async () => {},
   updateNameField: async () => ranking.update(),
 }));
@@ -41,16 +41,16 @@ async function homeScreen() {
   vi.resetModules();
   ranking.update.mockClear();
   const storage = memoryStorage(PLAYER);
-  const services = await import("../../platform/services");
-  const { createLocalPreferences } = await import("../../platform/preferences");
+  const services = await import("../../src/platform/services");
+  const { createLocalPreferences } = await import("../../src/platform/preferences");
   services.setPreferences(createLocalPreferences(storage));
-  const { routes, pushPage } = await import("../../platform/navigator");
-  const { goHome, setRouteTable } = await import("../../resources/functions/navigation");
-  setRouteTable((await import("../../routes")).ROUTES);
-  const settings = await import("./settings_page");
-  const { onOffSound } = await import("../../resources/functions/profile");
-  const { setTempLanguage } = await import("../../resources/functions/language");
-  const { ctl } = await import("../../resources/functions/store");
+  const { routes, pushPage } = await import("../../src/platform/navigator");
+  const { goHome, setRouteTable } = await import("../../src/resources/functions/navigation");
+  setRouteTable((await import("../../src/routes")).ROUTES);
+  const settings = await import("../../src/pages/settings_page/settings_page");
+  const { onOffSound } = await import("../../src/resources/functions/profile");
+  const { setTempLanguage } = await import("../../src/resources/functions/language");
+  const { ctl } = await import("../../src/resources/functions/store");
   routes.value = [];
   goHome();
   await settle();

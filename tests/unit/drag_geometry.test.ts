@@ -7,7 +7,7 @@ import {
   nextSlot,
   type Rect,
   slotAt,
-} from "./drag_geometry";
+} from "../../src/platform/drag_geometry";
 
 const rect = (left: number, top: number, size = 40): Rect => ({
   left,

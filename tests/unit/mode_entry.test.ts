@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryPrefs } from "../../../tests/unit/memory_prefs";
+import { memoryPrefs } from "./memory_prefs";
 
 // The real navigation over stand-in screens whose code can be made to fail to arrive.
 const nav = vi.hoisted(() => ({
@@ -16,31 +16,33 @@ function screenModule(name: string) {
     },
   };
 }
-vi.mock("../../pages/game_pages/game_page_seven", () => screenModule("GamePageForSeven"));
-vi.mock("../../pages/game_pages/game_page_six", () => screenModule("GamePageForSix"));
-vi.mock("../../pages/game_pages/game_page_five", () => screenModule("GamePageForFive"));
-vi.mock("../../pages/coin_page/coin_page", () => screenModule("CoinPage"));
-vi.mock("../../pages/game_modes_page/game_modes_page", () => screenModule("GameModesPage"));
-vi.mock("../../pages/settings_page/settings_page", () => screenModule("SettingsPage"));
+vi.mock("../../src/pages/game_pages/game_page_seven", () => screenModule("GamePageForSeven"));
+vi.mock("../../src/pages/game_pages/game_page_six", () => screenModule("GamePageForSix"));
+vi.mock("../../src/pages/game_pages/game_page_five", () => screenModule("GamePageForFive"));
+vi.mock("../../src/pages/coin_page/coin_page", () => screenModule("CoinPage"));
+vi.mock("../../src/pages/game_modes_page/game_modes_page", () => screenModule("GameModesPage"));
+vi.mock("../../src/pages/settings_page/settings_page", () => screenModule("SettingsPage"));
 // The boards' share control and celebration are not what is under test here.
-vi.mock("../widgets/solved_extras", () => ({ installSolvedExtras: () => {} }));
-vi.mock("../../platform/notice", () => ({ showNotice: (text: string) => nav.notices.push(text) }));
+vi.mock("../../src/resources/widgets/solved_extras", () => ({ installSolvedExtras: () => {} }));
+vi.mock("../../src/platform/notice", () => ({ showNotice: (text: string) => nav.notices.push(text) }));
 
 async function fresh(coins: number) {
   vi.resetModules();
   nav.calls.length = 0;
   nav.notices.length = 0;
   nav.offline.clear();
-  const services = await import("../../platform/services");
+  const services = await import("../../src/platform/services");
   const mem = memoryPrefs({ coin: coins });
   services.setPreferences(mem.prefs);
-  const { ctl } = await import("./store");
+  const { ctl } = await import("../../src/resources/functions/store");
   ctl().coins.value = coins;
   // No audio in this environment.
   ctl().soundOn.value = false;
-  const entry = await import("./mode_entry");
-  (await import("./navigation")).setRouteTable((await import("../../routes")).ROUTES);
-  const navigator = await import("../../platform/navigator");
+  const entry = await import("../../src/resources/functions/mode_entry");
+  (await import("../../src/resources/functions/navigation")).setRouteTable(
+    (await import("../../src/routes")).ROUTES,
+  );
+  const navigator = await import("../../src/platform/navigator");
   navigator.routes.value = [];
   navigator.replaceAll({ name: "GameModesPage", render: () => null });
   return { ...mem, c: ctl(), tap: entry.pageBodyGesturesOnTap, navigator };

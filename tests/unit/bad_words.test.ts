@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { BAD_WORDS, BAD_WORDS_RUN1, BAD_WORDS_RUN2, BAD_WORDS_RUN3 } from "./bad_words";
+import {
+  BAD_WORDS,
+  BAD_WORDS_RUN1,
+  BAD_WORDS_RUN2,
+  BAD_WORDS_RUN3,
+} from "../../src/resources/functions/bad_words";
 
 const DAGGERS = "\u2020\u2020\u2020";
 const capitalised = (w: string) => w[0] !== w[0]!.toLowerCase();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryPrefs } from "../../../tests/unit/memory_prefs";
-import type { PrefKey } from "../../platform/preferences";
+import type { PrefKey } from "../../src/platform/preferences";
+import { memoryPrefs } from "./memory_prefs";
 
 const ranking = vi.hoisted(() => ({ add: vi.fn(), update: vi.fn() }));
-vi.mock("./firebase_functions", () => ({
+vi.mock("../../src/resources/functions/firebase_functions", () => ({
   addPlayerData: async () => ranking.add(),
   updateNameField: async () => ranking.update(),
 }));
@@ -14,11 +14,11 @@ async function fresh(initial: Partial<Record<PrefKey, unknown>> = {}) {
   vi.resetModules();
   ranking.add.mockClear();
   ranking.update.mockClear();
-  const services = await import("../../platform/services");
+  const services = await import("../../src/platform/services");
   const mem = memoryPrefs(initial);
   services.setPreferences(mem.prefs);
-  const username = await import("./username");
-  const { ctl } = await import("./store");
+  const username = await import("../../src/resources/functions/username");
+  const { ctl } = await import("../../src/resources/functions/store");
   const c = ctl();
   c.userId.value = ID;
   return { ...mem, username, c };
