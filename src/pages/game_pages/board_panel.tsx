@@ -1,3 +1,8 @@
+import { faCircleQuestion } from "@fortawesome/free-solid-svg-icons/faCircleQuestion";
+import { faForward } from "@fortawesome/free-solid-svg-icons/faForward";
+import { faToggleOff } from "@fortawesome/free-solid-svg-icons/faToggleOff";
+import { faToggleOn } from "@fortawesome/free-solid-svg-icons/faToggleOn";
+import { faTrash } from "@fortawesome/free-solid-svg-icons/faTrash";
 import { signal } from "@preact/signals";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { AnimationController } from "../../platform/animation";
@@ -34,9 +39,11 @@ import {
   getDialogSkipString,
   getTrainingHintString,
 } from "../../resources/functions/strings";
-import { Glyph } from "../../resources/widgets/icon";
+import { addGlyphs, Glyph } from "../../resources/widgets/icon";
 import { type BoardSizes, hitArea } from "./board_sizes";
 import { DragBoardContext } from "./board_strip";
+
+addGlyphs("solid", [faToggleOn, faToggleOff, faCircleQuestion, faForward, faTrash]);
 
 const TOGGLE_ROWS_SHOWN = 61956;
 const TOGGLE_FREE_TRY_SHOWN = 61957;

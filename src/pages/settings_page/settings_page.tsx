@@ -1,3 +1,10 @@
+import { faPenToSquare } from "@fortawesome/free-regular-svg-icons/faPenToSquare";
+import { faUser } from "@fortawesome/free-regular-svg-icons/faUser";
+import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
+import { faEarthAmericas } from "@fortawesome/free-solid-svg-icons/faEarthAmericas";
+import { faToggleOff } from "@fortawesome/free-solid-svg-icons/faToggleOff";
+import { faToggleOn } from "@fortawesome/free-solid-svg-icons/faToggleOn";
+import { faVolumeLow } from "@fortawesome/free-solid-svg-icons/faVolumeLow";
 import "./settings_page.css";
 import type { ComponentChildren } from "preact";
 import type { PageSpec } from "../../platform/navigator";
@@ -14,9 +21,12 @@ import {
   getSettingsUsernameString,
 } from "../../resources/functions/strings";
 import { setUserName } from "../../resources/functions/username";
-import { Glyph, type GlyphStyle } from "../../resources/widgets/icon";
+import { addGlyphs, Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldDarkWidget } from "../../resources/widgets/scaffold";
 import { editUserNameDialog } from "../../resources/widgets/username_dialogs";
+
+addGlyphs("solid", [faVolumeLow, faEarthAmericas, faToggleOn, faToggleOff, faCheck]);
+addGlyphs("regular", [faUser, faPenToSquare]);
 
 const ICON_SIZE = 30;
 

@@ -1,48 +1,23 @@
 import type { IconDefinition } from "@fortawesome/fontawesome-common-types";
-import {
-  faCircleQuestion as faCircleQuestionRegular,
-  faPenToSquare,
-  faUser,
-} from "@fortawesome/free-regular-svg-icons";
-import {
-  faArrowLeft,
-  faChartSimple,
-  faCheck,
-  faCircleQuestion,
-  faCoins,
-  faEarthAmericas,
-  faForward,
-  faGear,
-  faShareNodes,
-  faToggleOff,
-  faToggleOn,
-  faTrash,
-  faVolumeLow,
-} from "@fortawesome/free-solid-svg-icons";
+import { faCircleQuestion as faCircleQuestionRegular } from "@fortawesome/free-regular-svg-icons";
+import { faArrowLeft, faChartSimple, faCoins, faGear } from "@fortawesome/free-solid-svg-icons";
 import type { CSSProperties } from "preact";
 
 export type GlyphStyle = "solid" | "regular";
 
-// Only the glyphs the game draws are bundled; they are found by code point,
-// the way the screens name them.
+// Only the glyphs the game draws are bundled, and each screen brings its own
+// (`addGlyphs` in its module), so the first screen carries just the home
+// screen's and the top bar's. They are found by code point, the way the
+// screens name them.
 const GLYPHS: Record<GlyphStyle, IconDefinition[]> = {
-  solid: [
-    faCoins,
-    faToggleOn,
-    faToggleOff,
-    faCircleQuestion,
-    faForward,
-    faTrash,
-    faGear,
-    faChartSimple,
-    faVolumeLow,
-    faEarthAmericas,
-    faCheck,
-    faArrowLeft,
-    faShareNodes,
-  ],
-  regular: [faCircleQuestionRegular, faUser, faPenToSquare],
+  solid: [faCoins, faGear, faChartSimple, faArrowLeft],
+  regular: [faCircleQuestionRegular],
 };
+
+/** Makes glyphs drawable; a module calls it for the glyphs it draws. */
+export function addGlyphs(style: GlyphStyle, defs: readonly IconDefinition[]): void {
+  for (const d of defs) if (!GLYPHS[style].includes(d)) GLYPHS[style].push(d);
+}
 
 export function glyphFor(code: number, style: GlyphStyle = "solid"): IconDefinition | undefined {
   const hex = code.toString(16);

@@ -1,14 +1,16 @@
+import { faShareNodes } from "@fortawesome/free-solid-svg-icons/faShareNodes";
 import { useEffect } from "preact/hooks";
 import { darkColor } from "../colors/colors";
 import { shareChallenge } from "../functions/challenge_share";
 import { setOutcomeExtraActions } from "../functions/outcome";
 import { getShareString } from "../functions/strings";
 import { celebrateSolvedBoard } from "./celebration";
-import { Glyph } from "./icon";
+import { addGlyphs, Glyph } from "./icon";
 import "./solved_extras.css";
 
 /** Font Awesome "share-nodes". */
 export const SHARE_GLYPH = 0xf1e0;
+addGlyphs("solid", [faShareNodes]);
 
 /**
  * What only a solved board's dialog has: the board celebrates as the dialog
