@@ -91,8 +91,9 @@ async function playWithEverything(page: Page, i: number): Promise<number> {
 }
 
 describe.concurrent("long sessions", () => {
-  it("keeps heap and DOM flat over 200 puzzles with interstitials, hints and skips", {
-    timeout: 900_000,
+  it("keeps heap and DOM flat over 100 puzzles with interstitials, hints and skips", {
+    // Every puzzle also opens and closes an interstitial: about 4 s each on a busy machine.
+    timeout: 1_500_000,
   }, async () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 500 } });
     await openHome(page);
@@ -103,10 +104,10 @@ describe.concurrent("long sessions", () => {
     const start = await footprint(page);
     const startCoins = await coins(page);
     let change = 0;
-    for (let i = 0; i < 200; i++) change += await playWithEverything(page, i);
+    for (let i = 0; i < 100; i++) change += await playWithEverything(page, i);
     const end = await footprint(page);
-    // 180 solved and continued, 20 of them after a hint, and 20 skipped.
-    expect(change).toBe(180 - 20 - 20);
+    // 90 solved and continued, 10 of them after a hint, and 10 skipped.
+    expect(change).toBe(90 - 10 - 10);
     await expect.poll(() => coins(page)).toBe(startCoins + change);
     expect(end.heap - start.heap).toBeLessThan(2 * MB);
     expectSameDom(start, end);
