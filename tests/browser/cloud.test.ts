@@ -59,8 +59,9 @@ async function openRanking(page: Page): Promise<void> {
 const rowOf = (page: Page, name: string) =>
   page.locator('[data-testid="ranking-row"]', { has: page.getByText(name.toUpperCase(), { exact: true }) });
 
-// Each test is its own devices and players, so they run side by side.
-describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", () => {
+// Each test is its own devices and players, so they run side by side. A scenario waits on two
+// devices, the emulators and a reload in turn, which on a busy machine takes well over a minute.
+describe.runIf(cloudBuild).concurrent("world ranking on Cloud Firestore", { timeout: 240_000 }, () => {
   it("shows a MODE 7 solve on another device with 3 points, marked as own only where it was made", async ({
     expect,
   }) => {
