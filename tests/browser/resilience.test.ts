@@ -94,7 +94,7 @@ describe.concurrent("long sessions", () => {
   it("keeps heap and DOM flat over 100 puzzles with interstitials, hints and skips", {
     // Every puzzle also opens and closes an interstitial: about 4 s each on a busy machine.
     timeout: 1_500_000,
-  }, async () => {
+  }, async ({ expect }) => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, coin: 500 } });
     await openHome(page);
     await enterMode(page, 5);
