@@ -9,20 +9,13 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumArgs, ensureChromium } from "../scripts/chromium.mjs";
 import { serveBuild } from "../scripts/serve.mjs";
+import { SEEDED_PLAYER, seedStorage, storedEntries } from "../scripts/test_player.mjs";
 
 const outDir = mkdtempSync(join(tmpdir(), "quorvel-name-bench-"));
 await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await serveBuild(0, outDir);
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
-const seed = {
-  userID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123",
-  userName: "Bench",
-  coin: 60,
-  sound: false,
-  language: "en",
-  showInstruction: true,
-  appReview: ["2026-12-19 10:00:00.000", "true"],
-};
+const seed = { ...SEEDED_PLAYER, userName: "Bench", coin: 60, sound: false };
 const UNITS = { "mixed scripts": "Ünal서연अक्षΩmega🙂", ASCII: "abcdefghij" };
 
 async function paste(kind, length) {
@@ -31,9 +24,7 @@ async function paste(kind, length) {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`quorvel.${k}`, JSON.stringify(v));
-  }, seed);
+  await context.addInitScript(seedStorage, storedEntries(seed));
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByTestId("settings-button").tap();

@@ -288,6 +288,23 @@ let cursor: RankingCursor | undefined;
 let hasMore = false;
 let loading: Promise<void> | undefined;
 
+/**
+ * Runs one load of rows as the current load, so the screen asks for no second page meanwhile;
+ * a failure is the operation's console line, unless a newer opening has started since.
+ */
+async function loadRows(mine: number, work: (db: RankingDatabase) => Promise<void>): Promise<void> {
+  const run = (async () => {
+    try {
+      await work(await rankingDatabase());
+    } catch (error) {
+      if (mine === fetchNumber) console.log(`Error fetching world rankings: ${error}`);
+    }
+  })();
+  loading = run;
+  await run;
+  if (loading === run) loading = undefined;
+}
+
 async function appendPage(db: RankingDatabase, mine: number): Promise<void> {
   const list = ctl().worldRankings;
   const docs = await db.rankingPage(cursor, RANKING_PAGE_SIZE);
@@ -332,36 +349,18 @@ export async function getWorldRankings(): Promise<void> {
   c.worldRankingOwn.value = null;
   cursor = undefined;
   hasMore = false;
-  const run = (async () => {
-    try {
-      const db = await rankingDatabase();
-      // Not waited for: the rows never wait on the count.
-      void findOwnPlace(db, mine);
-      await appendPage(db, mine);
-    } catch (error) {
-      if (mine === fetchNumber) console.log(`Error fetching world rankings: ${error}`);
-    }
-  })();
-  loading = run;
-  await run;
-  if (loading === run) loading = undefined;
+  await loadRows(mine, (db) => {
+    // Not waited for: the rows never wait on the count.
+    void findOwnPlace(db, mine);
+    return appendPage(db, mine);
+  });
 }
 
 /** Appends the next page, when there is one and none is on its way; the screen calls it as the list nears its end. */
 export async function loadMoreWorldRankings(): Promise<void> {
   if (!hasMore || loading) return;
   const mine = fetchNumber;
-  const run = (async () => {
-    try {
-      const db = await rankingDatabase();
-      await appendPage(db, mine);
-    } catch (error) {
-      if (mine === fetchNumber) console.log(`Error fetching world rankings: ${error}`);
-    }
-  })();
-  loading = run;
-  await run;
-  if (loading === run) loading = undefined;
+  await loadRows(mine, (db) => appendPage(db, mine));
 }
 
 /** Whether another page may follow the rows loaded so far. */
