@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, open, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+import { byId, openAtSplash, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ describe("start-up", () => {
   it("shows the splash, then the home frame at about one second with 60 coins on a first start", async () => {
     const { page, context } = await phone(browser, { prefs: null });
     const t0 = Date.now();
-    await open(page);
+    await openAtSplash(page);
     await byId(page, "splash").waitFor();
     expect(await byId(page, "splash-title").textContent()).toBe("Quorvel");
     await page.waitForTimeout(350);
@@ -42,7 +42,7 @@ describe("start-up", () => {
 
   it("shows the English name on the splash even with another stored language", async () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, language: "ko" } });
-    await open(page);
+    await openAtSplash(page);
     await byId(page, "splash").waitFor();
     expect(await byId(page, "splash-title").textContent()).toBe("Quorvel");
     await page.locator('[data-page="FirstPage"]').waitFor();

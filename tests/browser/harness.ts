@@ -55,6 +55,14 @@ export async function open(page: Page, query = ""): Promise<void> {
   await page.goto(BASE_URL + query);
 }
 
+/**
+ * Opens the game and returns as soon as the page starts arriving, for tests that look at the
+ * splash: on a busy machine the page's load event can come after the splash has made way.
+ */
+export async function openAtSplash(page: Page): Promise<void> {
+  await page.goto(BASE_URL, { waitUntil: "commit" });
+}
+
 /** Opens the game and waits until the home screen has settled its language. */
 export async function openHome(page: Page, query = ""): Promise<void> {
   await open(page, query);
