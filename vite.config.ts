@@ -73,7 +73,7 @@ function themeColor(): Plugin {
  * V8 compiles them eagerly, off the main thread, when they arrive, instead of one function at
  * a time inside that tap.
  */
-const EAGER_CHUNKS = /^(board|game_modes_page|game_page_(five|six|seven))$/;
+const EAGER_CHUNKS = /^(board|game_modes_page)$/;
 function compileHints(): Plugin {
   return {
     name: "quorvel-compile-hints",

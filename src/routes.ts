@@ -1,12 +1,12 @@
 import { FirstPage } from "./pages/first_page/first_page";
+import type { ModeKey } from "./resources/functions/modes";
 import type { RouteTable } from "./resources/functions/navigation";
 
 // Every screen but home is its own chunk, so the first screen loads only what it draws.
-const boards = {
-  5: () => import("./pages/game_pages/game_page_five").then((m) => m.GamePageForFive),
-  6: () => import("./pages/game_pages/game_page_six").then((m) => m.GamePageForSix),
-  7: () => import("./pages/game_pages/game_page_seven").then((m) => m.GamePageForSeven),
-};
+// Every mode's board is the one board screen over its entry in MODES, in one chunk; the
+// export is taken on arrival, so code that cannot arrive fails before the mode is charged.
+const board = (mode: ModeKey) =>
+  import("./pages/game_pages/board").then(({ gameBoardPage }) => gameBoardPage.bind(null, mode));
 // A solved board's share control and celebration come with the board's code.
 const solvedExtras = () => import("./resources/widgets/solved_extras").then((m) => m.installSolvedExtras());
 
@@ -20,5 +20,5 @@ export const ROUTES: RouteTable = {
     settings: () => import("./pages/settings_page/settings_page").then((m) => m.SettingsPage),
     howToPlay: () => import("./pages/how_to_play_page/how_to_play_page").then((m) => m.HowToPlayPage),
   },
-  board: (mode) => Promise.all([boards[mode](), solvedExtras()]).then(([board]) => board),
+  board: (mode) => Promise.all([board(mode), solvedExtras()]).then(([page]) => page),
 };

@@ -7,18 +7,25 @@ const nav = vi.hoisted(() => ({
   offline: new Set<string>(),
   notices: [] as string[],
 }));
+const screen = (name: string) => ({ name, render: () => null, onCreate: () => nav.calls.push(name) });
 function screenModule(name: string) {
-  const build = () => ({ name, render: () => null, onCreate: () => nav.calls.push(name) });
   return {
     get [name]() {
       if (nav.offline.has(name)) throw new Error(`Failed to fetch dynamically imported module: ${name}`);
-      return build;
+      return () => screen(name);
     },
   };
 }
-vi.mock("../../src/pages/game_pages/game_page_seven", () => screenModule("GamePageForSeven"));
-vi.mock("../../src/pages/game_pages/game_page_six", () => screenModule("GamePageForSix"));
-vi.mock("../../src/pages/game_pages/game_page_five", () => screenModule("GamePageForFive"));
+// Every mode's board is one screen, named by its entry in the mode table.
+vi.mock("../../src/pages/game_pages/board", async () => {
+  const { MODES } = await import("../../src/resources/functions/modes");
+  return {
+    get gameBoardPage() {
+      if (nav.offline.has("board")) throw new Error("Failed to fetch dynamically imported module: board");
+      return (key: keyof typeof MODES) => screen(MODES[key].pageName);
+    },
+  };
+});
 vi.mock("../../src/pages/coin_page/coin_page", () => screenModule("CoinPage"));
 vi.mock("../../src/pages/game_modes_page/game_modes_page", () => screenModule("GameModesPage"));
 vi.mock("../../src/pages/settings_page/settings_page", () => screenModule("SettingsPage"));
@@ -93,7 +100,7 @@ describe("entering a mode", () => {
   });
 
   it.each([
-    ["the board", 10, "MODE 7", "GamePageForSeven", "GamePageForSeven"],
+    ["the board", 10, "MODE 7", "board", "GamePageForSeven"],
     ["the coin screen", 2, "MODE 7", "CoinPage", "GamePageForSeven"],
   ])(
     "charges nothing when the code of %s cannot arrive, says so, and a later tap opens it",

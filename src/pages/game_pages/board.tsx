@@ -45,14 +45,14 @@ export const gamePageBodySixWidget = (banner: Banner) => gamePageBodyWidget(6, b
 /** @public */
 export const gamePageBodySevenWidget = (banner: Banner) => gamePageBodyWidget(7, banner);
 
-/** The game board screen of one mode; the three screens differ only by their entry in MODES. */
-export function gameBoardPage(key: ModeKey, name: string): PageSpec {
+/** The game board screen of one mode; the screens differ only by their entry in MODES. */
+export function gameBoardPage(key: ModeKey): PageSpec {
   const mode = MODES[key];
   // The banner lives exactly as long as this screen.
   const banner = createBanner();
   let open = false;
   return {
-    name,
+    name: mode.pageName,
     onCreate() {
       open = true;
       nextPuzzle(mode);

@@ -18,6 +18,8 @@ export type ModeKey = 5 | 6 | 7;
 /** Everything that differs between the three modes. */
 export interface Mode {
   key: ModeKey;
+  /** The name of the mode's board screen in the navigation stack, which Back and the tests read. */
+  pageName: string;
   /** The MODE title in the current language; it is also the mode's identity. */
   title: () => string;
   /** Small numbers drawn (the target search uses these, then the large number). */
@@ -45,6 +47,7 @@ export interface Mode {
 export const MODES: Record<ModeKey, Mode> = {
   5: {
     key: 5,
+    pageName: "GamePageForFive",
     title: getMode5String,
     smallCount: 3,
     rows: [1, 2, 5],
@@ -59,6 +62,7 @@ export const MODES: Record<ModeKey, Mode> = {
   },
   6: {
     key: 6,
+    pageName: "GamePageForSix",
     title: getMode6String,
     smallCount: 4,
     rows: [1, 2, 3, 5],
@@ -73,6 +77,7 @@ export const MODES: Record<ModeKey, Mode> = {
   },
   7: {
     key: 7,
+    pageName: "GamePageForSeven",
     title: getMode7String,
     smallCount: 5,
     rows: [1, 2, 3, 4, 5],
