@@ -114,11 +114,10 @@ export function firstPageBodyGestures(label: string, w: number) {
       }}
     >
       <FittedText
-        class="home-start-label"
+        class={`home-start-label ${getTextStyleLight()}`}
         text={label}
         width={width - 2 * inset}
         height={height - 2 * inset}
-        style={getTextStyleLight()}
       />
     </button>
   );

@@ -25,12 +25,11 @@ export function pageBodyGestures(label: string, h: number, w: number, key: numbe
       style={{ padding: getPadding2(w) }}
     >
       <FittedText
-        class="mode-label"
+        class={`mode-label ${getTextStyleDark()}`}
         text={label}
         width={textWidth}
         height={h / 2}
         cap="60cqh"
-        style={getTextStyleDark()}
       />
     </button>
   );

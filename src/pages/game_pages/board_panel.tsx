@@ -269,14 +269,13 @@ export function freeTrySpaceWidget(s: BoardSizes) {
     >
       <textarea
         data-testid="free-try-area"
-        class="qv-free-try-text"
+        class={`qv-free-try-text ${getHintStyle()}`}
         aria-label={getTrainingHintString().trim()}
         placeholder={getTrainingHintString()}
         value={freeTryNote.value}
         onInput={(e) => {
           freeTryNote.value = e.currentTarget.value;
         }}
-        style={{ color: darkColor, "--hint-opacity": String(getHintStyle().opacity) } as never}
       />
     </div>
   );

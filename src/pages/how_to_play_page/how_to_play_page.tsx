@@ -1,7 +1,7 @@
 import "./how_to_play_page.css";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { PageSpec } from "../../platform/navigator";
-import { darkColor, lightColor } from "../../resources/colors/colors";
+import { darkColor } from "../../resources/colors/colors";
 import {
   getMediaQueryHeight,
   getMediaQueryWeight,
@@ -44,17 +44,12 @@ function RulesText({ height, title }: { height: number; title: string }) {
     <div class="htp-text-box" style={{ height: px(height), marginTop: "8px" }}>
       <section
         ref={box}
-        class="htp-text"
+        class={`htp-text ${getTextStyleLightFitted2()}`}
         data-testid="how-to-play-text"
         aria-label={title}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must take focus so keyboard users can scroll it.
         tabIndex={0}
-        style={{
-          ...getTextStyleLightFitted2(),
-          height: "100%",
-          background: darkColor,
-          color: lightColor,
-        }}
+        style={{ height: "100%", background: darkColor }}
       >
         {getHowToPlayInstructionsString()}
       </section>

@@ -52,13 +52,13 @@ function RankingLine({
   const text = getTextStyle5();
   return (
     <div class="ranking-line" style={{ background: own ? ownRowColor : "transparent" }}>
-      <span class="ranking-rank" data-testid="ranking-rank" style={text}>
+      <span class={`ranking-rank ${text}`} data-testid="ranking-rank">
         {`${rank}.`}
       </span>
-      <span class="ranking-name" data-testid="ranking-name" dir="auto" style={text}>
+      <span class={`ranking-name ${text}`} data-testid="ranking-name" dir="auto">
         {shownName(name)}
       </span>
-      <span class="ranking-score" data-testid="ranking-score" style={text}>
+      <span class={`ranking-score ${text}`} data-testid="ranking-score">
         {String(score)}
       </span>
     </div>

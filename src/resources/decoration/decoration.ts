@@ -1,34 +1,35 @@
 import type { CSSProperties } from "preact";
 import { screenSize } from "../../platform/screen";
 import { colorsBlack, darkColor, lightColor, shadowColor } from "../colors/colors";
+import "./decoration.css";
 
 type Style = CSSProperties;
+/** A class of decoration.css, for `class=`. */
+type ClassName = string;
 
 /** Preact writes style numbers as they are, so every length carries its unit. */
 export const px = (n: number): string => `${n}px`;
 
 // Text styles. The font family comes from the theme; these set colour, size and weight only.
-export const getTextStyleLight = (): Style => ({ color: lightColor });
-export const getTextStyle2 = (): Style => ({ color: lightColor, fontWeight: 700 });
-export const getTextStyleDark = (): Style => ({ color: darkColor });
-export const getTextStyle10 = (): Style => ({ color: darkColor, fontWeight: 700 });
+// A fixed one is a class of decoration.css; one that depends on a value is an inline style.
+export const getTextStyleLight = (): ClassName => "qv-text-light";
+export const getTextStyle2 = (): ClassName => "qv-text-light-bold";
+export const getTextStyleDark = (): ClassName => "qv-text-dark";
+export const getTextStyle10 = (): ClassName => "qv-text-dark-bold";
 /** Text inside a drop slot: dark while the slot's flag is true, light (invisible on the slot) during a blink. */
 export const getTextStyle3 = (visible: boolean): Style => ({ color: visible ? darkColor : lightColor });
-export const getTextStyle5 = (): Style => ({ color: darkColor, fontSize: "18px", fontWeight: 700 });
+export const getTextStyle5 = (): ClassName => "qv-text-dark-bold-18";
 export const getTextStyle6 = (): Style => ({ color: darkColor, fontSize: px(getMediaQueryWeight() / 10) });
 export const getTextStyle7 = (): Style => ({ color: darkColor, fontSize: px(getMediaQueryWeight() / 5) });
 export const getTextStyle8 = (): Style => ({ color: colorsBlack, fontSize: px(getMediaQueryWeight() / 15) });
-export const getTextStyleLightFitted2 = (): Style => ({
-  color: lightColor,
-  fontSize: "20px",
-  fontWeight: 700,
-});
-export const getHintStyle = (): Style => ({ color: darkColor, opacity: 0.5, textOverflow: "ellipsis" });
+export const getTextStyleLightFitted2 = (): ClassName => "qv-text-light-bold-20";
+/** A dark text field whose placeholder is the hint, at half strength. */
+export const getHintStyle = (): ClassName => "qv-hint";
 
 // Box decorations.
-export const getCoinsBoxDecoration = (): Style => ({ background: darkColor, borderRadius: "50%" });
-export const getLightCoinsBoxDecoration = (): Style => ({ background: lightColor, borderRadius: "50%" });
-export const getDialogsBoxDecoration = (): Style => ({ background: "#fff", borderRadius: "8px" });
+export const getCoinsBoxDecoration = (): ClassName => "qv-coins-box";
+export const getLightCoinsBoxDecoration = (): ClassName => "qv-coins-box-light";
+export const getDialogsBoxDecoration = (): ClassName => "qv-dialogs-box";
 export const getNumbersBoxDecoration = (color: string): Style => ({
   background: color,
   borderRadius: "8px",

@@ -6,9 +6,8 @@ import { getDialogsBoxDecoration } from "../decoration/decoration";
 export function DialogBox({ children, width }: { children: ComponentChildren; width?: number | string }) {
   return (
     <div
-      class="dialog-box"
+      class={`dialog-box ${getDialogsBoxDecoration()}`}
       style={{
-        ...getDialogsBoxDecoration(),
         padding: "16px",
         width: typeof width === "number" ? `${width}px` : width,
       }}

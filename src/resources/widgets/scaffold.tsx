@@ -23,9 +23,9 @@ function TopBar({ variant }: { variant: "light" | "dark" }) {
   // Reading the stack subscribes the bar, so the back arrow follows pushes and pops.
   const pages = routes.value.filter((r) => r.kind === "page").length;
   const coins = ctl().coins.value;
-  const counterStyle = light
-    ? { ...getLightCoinsBoxDecoration(), ...getTextStyle10() }
-    : { ...getCoinsBoxDecoration(), ...getTextStyle2() };
+  const counterLook = light
+    ? `${getLightCoinsBoxDecoration()} ${getTextStyle10()}`
+    : `${getCoinsBoxDecoration()} ${getTextStyle2()}`;
   return (
     <header
       class="app-bar"
@@ -54,7 +54,7 @@ function TopBar({ variant }: { variant: "light" | "dark" }) {
         onClick={() => navigate(getCoinString())}
       >
         <Glyph code={COIN_GLYPH} size={24} color={fg} />
-        <span class="coin-counter" data-testid="coin-counter" style={counterStyle}>
+        <span class={`coin-counter ${counterLook}`} data-testid="coin-counter">
           {coins}
         </span>
       </button>
