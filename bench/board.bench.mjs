@@ -20,6 +20,15 @@ const browser = await chromium.launch({ executablePath: ensureChromium(), args: 
 
 const seed = { ...SEEDED_PLAYER, userName: "Bench", coin: 500 };
 
+/** @typedef {{ x: number, y: number }} Point */
+/**
+ * One event of a Chromium trace, as far as this bench reads it.
+ * @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number,
+ *   args?: { name?: string, data?: { functionName?: string, type?: string } } }} TraceEvent
+ */
+/** The frame counter this bench leaves on the page's window. */
+/** @typedef {typeof window & { __frames: number[], __counting: boolean }} CountingWindow */
+
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -29,7 +38,7 @@ try {
   });
   await context.addInitScript(seedStorage, storedEntries(seed));
   const page = await context.newPage();
-  const byId = (id) => page.getByTestId(id);
+  const byId = (/** @type {string} */ id) => page.getByTestId(id);
   await page.goto(server.url);
   await page.locator('[data-page="FirstPage"]').waitFor();
   await byId("home-spinner").waitFor({ state: "detached" });
@@ -41,11 +50,16 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
+  /**
+   * @param {"touchStart" | "touchMove" | "touchEnd"} type
+   * @param {Point} [p]
+   */
   const touch = (type, p) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
     });
+  /** @param {Point} a @param {Point} b @param {number} steps */
   const drag = async (a, b, steps) => {
     await touch("touchStart", a);
     for (let i = 1; i <= steps; i++) {
@@ -56,13 +70,15 @@ try {
   };
   // Positions are read in one small evaluation, and taps go straight to the input
   // pipeline, so the trace holds the game's work and not the test driver's.
-  const centreOf = (selector) =>
+  const centreOf = (/** @type {string} */ selector) =>
     page.evaluate((sel) => {
-      const r = document.querySelector(sel).getBoundingClientRect();
+      const el = document.querySelector(sel);
+      if (!el) throw new Error(`${sel} is not on the page`);
+      const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     }, selector);
   const firstBox = () => centreOf('[data-testid^="number-box-"]');
-  const tapAt = async (p) => {
+  const tapAt = async (/** @type {Point} */ p) => {
     await touch("touchStart", p);
     await touch("touchEnd");
   };
@@ -85,6 +101,7 @@ try {
     await page.waitForTimeout(300);
   }
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
+  /** @type {TraceEvent[]} */
   const events = trace.traceEvents ?? trace;
   const mainThreads = new Set(
     events
@@ -104,14 +121,16 @@ try {
   );
   if (detail) {
     const byThread = events.filter((e) => e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`));
-    for (const t of tasks.filter((e) => e.dur > 50_000).slice(0, 8)) {
+    // A trace's complete events ("X") carry their duration; a missing one counts as none.
+    const dur = (/** @type {TraceEvent} */ e) => e.dur ?? 0;
+    for (const t of tasks.filter((e) => dur(e) > 50_000).slice(0, 8)) {
       const inner = byThread
-        .filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && e.dur > 4000)
+        .filter((e) => e !== t && e.ts >= t.ts && e.ts + dur(e) <= t.ts + dur(t) && dur(e) > 4000)
         .map(
           (e) =>
-            `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ""}${e.args?.data?.type ? `[${e.args.data.type}]` : ""} ${(e.dur / 1000).toFixed(1)}`,
+            `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ""}${e.args?.data?.type ? `[${e.args.data.type}]` : ""} ${(dur(e) / 1000).toFixed(1)}`,
         );
-      console.log(`task ${(t.dur / 1000).toFixed(1)} ms:`, inner.slice(0, 14).join(" | "));
+      console.log(`task ${(dur(t) / 1000).toFixed(1)} ms:`, inner.slice(0, 14).join(" | "));
     }
   }
   console.log(`tasks over 50 ms: ${durations.filter((d) => d > 50).length} (aim: 0)`);
@@ -122,9 +141,9 @@ try {
   const a = await firstBox();
   const far = await centreOf('[data-testid="slot-5-2"]');
   await page.evaluate(() => {
-    const w = window;
+    const w = /** @type {CountingWindow} */ (window);
     w.__frames = [];
-    const tick = (t) => {
+    const tick = (/** @type {number} */ t) => {
       w.__frames.push(t);
       if (w.__counting) requestAnimationFrame(tick);
     };
@@ -145,13 +164,13 @@ try {
   }
   await touch("touchEnd");
   const frames = await page.evaluate(() => {
-    const w = window;
+    const w = /** @type {CountingWindow} */ (window);
     w.__counting = false;
     return w.__frames;
   });
-  const spanMs = frames[frames.length - 1] - frames[0];
+  const spanMs = (frames.at(-1) ?? 0) - (frames[0] ?? 0);
   const fps = ((frames.length - 1) * 1000) / spanMs;
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  const gaps = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
   console.log(
     `drag: ${frames.length} frames over ${spanMs.toFixed(0)} ms = ${fps.toFixed(1)} fps (aim: >= 55); worst frame gap ${Math.max(...gaps).toFixed(1)} ms`,
   );

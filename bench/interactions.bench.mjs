@@ -23,9 +23,20 @@ const DETAIL = !!process.env.BENCH_DETAIL;
 
 const SEED = { ...SEEDED_PLAYER, userName: "Bench", coin: 500 };
 
+/** @typedef {{ x: number, y: number }} Point */
+/** @typedef {{ longest: number, tbt: number }} Figures */
+/** @typedef {Map<string, Figures>} Load */
+/**
+ * One event of a Chromium trace, as far as this bench reads it.
+ * @typedef {{ name: string, cat?: string, ph: string, pid: number, tid: number, ts: number, dur?: number,
+ *   args?: { data?: TraceData, beginData?: TraceData } }} TraceEvent
+ * @typedef {{ functionName?: string, url?: string, type?: string }} TraceData
+ */
+
 /**
  * The rows of the table, in order. `of` picks a load's figures for the row from
  * its interactions by name; a row over several interactions takes the worst.
+ * @type {{ label: string, of: string[] | ((name: string) => boolean) }[]}
  */
 const ROWS = [
   { label: "START -> modes screen", of: ["start"] },
@@ -41,13 +52,20 @@ const ROWS = [
 /** The rows whose count of slow loads matters most. */
 const COUNTED = new Set(["MODE 7 -> board open", "first pick-up"]);
 
-const median = (xs) => {
+const median = (/** @type {number[]} */ xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (/** @type {number} */ i) => s[i] ?? Number.NaN;
+  return s.length % 2 ? at(m) : (at(m - 1) + at(m)) / 2;
 };
+// A trace's complete events ("X") carry their duration; a missing one counts as none.
+const dur = (/** @type {TraceEvent} */ e) => e.dur ?? 0;
 
-/** Longest task and blocking time of each marked stretch of one trace. */
+/**
+ * Longest task and blocking time of each marked stretch of one trace.
+ * @param {TraceEvent[]} events
+ * @returns {Load}
+ */
 function measure(events) {
   const marks = events
     .filter((e) => e.cat === "blink.user_timing" && e.ph !== "e" && String(e.name).startsWith("bench:"))
@@ -58,21 +76,22 @@ function measure(events) {
       e.ph === "X" &&
       e.name === "ThreadControllerImpl::RunTask" &&
       `${e.pid}:${e.tid}` === thread &&
-      e.dur > 0,
+      dur(e) > 0,
   );
+  /** @type {Load} */
   const out = new Map();
   marks.forEach((mark, i) => {
     const end = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
     // The task that wrote the mark is the driver's, not the game's.
-    const inside = tasks.filter((t) => t.ts > mark.ts && t.ts < end).map((t) => t.dur / 1000);
+    const inside = tasks.filter((t) => t.ts > mark.ts && t.ts < end).map((t) => dur(t) / 1000);
     const name = mark.name.slice("bench:".length);
     out.set(name, {
       longest: Math.max(0, ...inside),
       tbt: inside.reduce((n, d) => n + Math.max(0, d - LONG_TASK_MS), 0),
     });
     if (DETAIL) {
-      const longest = tasks.filter((t) => t.ts > mark.ts && t.ts < end).sort((a, b) => b.dur - a.dur)[0];
-      if (!longest || longest.dur < 20_000) return;
+      const longest = tasks.filter((t) => t.ts > mark.ts && t.ts < end).sort((a, b) => dur(b) - dur(a))[0];
+      if (!longest || dur(longest) < 20_000) return;
       const inner = events
         .filter(
           (e) =>
@@ -80,20 +99,27 @@ function measure(events) {
             `${e.pid}:${e.tid}` === thread &&
             e !== longest &&
             e.ts >= longest.ts &&
-            e.ts + (e.dur ?? 0) <= longest.ts + longest.dur &&
-            e.dur > 3000,
+            e.ts + dur(e) <= longest.ts + dur(longest) &&
+            dur(e) > 3000,
         )
         .map((e) => {
           const d = e.args?.data ?? e.args?.beginData ?? {};
           const what = d.functionName || d.url?.split("/").pop() || d.type || "";
-          return `${e.name}${what ? `(${what})` : ""} ${(e.dur / 1000).toFixed(1)}`;
+          return `${e.name}${what ? `(${what})` : ""} ${(dur(e) / 1000).toFixed(1)}`;
         });
-      console.log(`  ${name}: task ${(longest.dur / 1000).toFixed(1)} ms: ${inner.slice(0, 16).join(" | ")}`);
+      console.log(
+        `  ${name}: task ${(dur(longest) / 1000).toFixed(1)} ms: ${inner.slice(0, 16).join(" | ")}`,
+      );
     }
   });
   return out;
 }
 
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @returns {Promise<Load>}
+ */
 async function oneLoad(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -116,25 +142,29 @@ async function oneLoad(browser, url) {
     // Only top-level tasks and the marks are traced: finer categories slow a 4x page down
     // far more than the game does. Input goes straight to the browser's input pipeline and positions are read
     // before each mark, so the marked stretches hold the game's work only.
+    /**
+     * @param {"touchStart" | "touchMove" | "touchEnd"} type
+     * @param {Point} [p]
+     */
     const touch = (type, p) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
       });
-    const centreOf = (selector) =>
+    const centreOf = (/** @type {string} */ selector) =>
       page.evaluate((sel) => {
         const el = document.querySelector(sel);
         if (!el) return undefined;
         const r = el.getBoundingClientRect();
         return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       }, selector);
-    const mark = (name) =>
+    const mark = (/** @type {string} */ name) =>
       cdp.send("Runtime.evaluate", { expression: `performance.mark(${JSON.stringify(`bench:${name}`)})` });
-    const tapAt = async (p) => {
+    const tapAt = async (/** @type {Point | undefined} */ p) => {
       await touch("touchStart", p);
       await touch("touchEnd");
     };
-    const byId = (id) => `[data-testid="${id}"]`;
+    const byId = (/** @type {string} */ id) => `[data-testid="${id}"]`;
 
     const fine = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"];
     await browser.startTracing(page, {
@@ -161,7 +191,10 @@ async function oneLoad(browser, url) {
       const from = await centreOf('[data-testid^="number-box-"], [data-testid^="result-box-"]');
       const to = await centreOf(byId(slot));
       if (!from || !to) throw new Error(`nothing to drag into ${slot}`);
-      const at = (f) => ({ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f });
+      const at = (/** @type {number} */ f) => ({
+        x: from.x + (to.x - from.x) * f,
+        y: from.y + (to.y - from.y) * f,
+      });
       await mark(`pick-up-${n}`);
       await touch("touchStart", from);
       // The first moves pass the activation distance and start the drag.
@@ -200,13 +233,18 @@ await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await serveBuild(0, outDir);
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
 try {
+  /** @type {Load[]} */
   const loads = [];
   for (let i = 0; i < LOADS; i++) loads.push(await oneLoad(browser, server.url));
+  /**
+   * @param {Load} load
+   * @param {string[] | ((name: string) => boolean)} of
+   */
   const pick = (load, of) => {
     const names = [...load.keys()].filter((n) => (typeof of === "function" ? of(n) : of.includes(n)));
     return {
-      longest: Math.max(0, ...names.map((n) => load.get(n).longest)),
-      tbt: Math.max(0, ...names.map((n) => load.get(n).tbt)),
+      longest: Math.max(0, ...names.map((n) => load.get(n)?.longest ?? 0)),
+      tbt: Math.max(0, ...names.map((n) => load.get(n)?.tbt ?? 0)),
     };
   };
   console.log(

@@ -19,4 +19,5 @@ if (!existsSync(installed) || JSON.parse(readFileSync(installed, "utf8")).versio
     process.exit(1);
   }
 }
-await import("./lighthouse/run.mjs");
+// By its URL, so the type check leaves the folder with its own install alone.
+await import(new URL("./lighthouse/run.mjs", import.meta.url).href);

@@ -18,6 +18,10 @@ const browser = await chromium.launch({ executablePath: ensureChromium(), args: 
 const seed = { ...SEEDED_PLAYER, userName: "Bench", coin: 60, sound: false };
 const UNITS = { "mixed scripts": "Ünal서연अक्षΩmega🙂", ASCII: "abcdefghij" };
 
+/**
+ * @param {keyof typeof UNITS} kind
+ * @param {number} length
+ */
 async function paste(kind, length) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -48,7 +52,7 @@ async function paste(kind, length) {
 }
 
 try {
-  for (const kind of Object.keys(UNITS)) {
+  for (const kind of /** @type {(keyof typeof UNITS)[]} */ (Object.keys(UNITS))) {
     for (const length of [26_200, 262_000, 1_000_000]) {
       const { pasteMs, saveMs } = await paste(kind, length);
       console.log(

@@ -16,17 +16,30 @@ const SIZES = (process.env.RANKING_BENCH_SIZES ?? "1000,10000,100000").split(","
 const em = await startEmulators();
 const root = `http://${em.firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
 const headers = { Authorization: "Bearer owner", "Content-Type": "application/json" };
+/**
+ * What a query answers, one entry per document (and one without when nothing matched), and
+ * what a count answers, as far as this bench reads them.
+ * @typedef {{ document?: object, result?: { aggregateFields?: Record<string, { integerValue?: string }> } }[]} Answer
+ */
+/**
+ * One request to the emulator's REST interface; its answer is the JSON it sends.
+ * @param {string} url
+ * @param {unknown} body
+ * @returns {Promise<Answer>}
+ */
 const post = async (url, body) => {
   const res = await fetch(url, { method: "POST", headers, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
   return res.json();
 };
-const id = (i) => `Player${String(i).padStart(24, "0")}`;
+const id = (/** @type {number} */ i) => `Player${String(i).padStart(24, "0")}`;
 
+/** @param {number} n */
 async function seed(n) {
   await fetch(`http://${em.firestoreHost}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
     method: "DELETE",
   });
+  /** @type {[from: number, to: number][]} */
   const batches = [];
   for (let i = 0; i < n; i += 500) batches.push([i, Math.min(n, i + 500)]);
   // A few commits at a time: the emulator takes them faster side by side.
@@ -53,7 +66,7 @@ async function seed(n) {
   }
 }
 
-const ranking = (limit) => ({
+const ranking = (/** @type {number} */ limit = 0) => ({
   structuredQuery: {
     from: [{ collectionId: "world_ranking" }],
     where: { fieldFilter: { field: { fieldPath: "score" }, op: "NOT_EQUAL", value: { integerValue: "0" } } },
@@ -65,6 +78,11 @@ const ranking = (limit) => ({
   },
 });
 
+/**
+ * @template T
+ * @param {() => Promise<T>} f
+ * @returns {Promise<[number, T]>}
+ */
 async function timed(f) {
   const t = performance.now();
   const r = await f();

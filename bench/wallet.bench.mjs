@@ -16,7 +16,8 @@ await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await serveBuild(0, outDir);
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
 const seed = { ...SEEDED_PLAYER, userName: "Bench", coin: 1000, sound: false };
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (/** @type {number[]} */ xs) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 try {
   const context = await browser.newContext({
@@ -41,7 +42,8 @@ try {
             resolve(performance.now() - start);
           });
           seen.observe(document.body, { childList: true, subtree: true });
-          document.querySelector('[data-testid="mode-button-5"]').click();
+          // Waited for above, before the first entry and after every Back.
+          /** @type {HTMLElement} */ (document.querySelector('[data-testid="mode-button-5"]')).click();
         }),
     );
     // The first entry also fetches and compiles the board's code.
@@ -68,7 +70,7 @@ try {
       });
       times.push(performance.now() - start);
     }
-    return times.sort((a, b) => a - b)[25];
+    return times.sort((a, b) => a - b)[25] ?? Number.NaN;
   });
   console.log(`wallet: MODE 5 tap to board, median of 15: ${median(entries).toFixed(1)} ms`);
   console.log(`wallet: one ledger step (IndexedDB read-write), median of 50: ${step.toFixed(2)} ms`);

@@ -6,7 +6,8 @@ import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 
 const only = process.argv.slice(2);
-const wanted = (f) => only.length === 0 || only.some((w) => f.includes(w));
+const wanted = (/** @type {string} */ f) => only.length === 0 || only.some((w) => f.includes(w));
+/** @param {string} cmd @param {string[]} args */
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: "inherit" });
   if (r.status !== 0) process.exitCode = 1;

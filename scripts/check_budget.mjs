@@ -11,6 +11,7 @@ process.env.BUNDLE_DIR = outDir;
 const { default: f } = await import("./bundle_size.mjs");
 
 const KB = 1024;
+/** @type {[name: string, size: number, limit: number][]} */
 const budgets = [
   ["first screen JavaScript", f.firstScreenJs, 30 * KB],
   ["all JavaScript but the database client", f.allJsWithoutDatabase, 90 * KB],

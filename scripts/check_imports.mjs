@@ -11,6 +11,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "src");
 const PAGES = `${join(src, "pages")}/`;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
@@ -21,10 +25,15 @@ function sources(dir) {
 
 const options = { moduleResolution: ts.ModuleResolutionKind.Bundler, allowImportingTsExtensions: true };
 const files = sources(src);
-/** The specifiers a module imports for its values: static, re-exported and dynamic. */
+/**
+ * The specifiers a module imports for its values: static, re-exported and dynamic.
+ * @param {string} file
+ */
 function valueImports(file) {
   const sf = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, true);
+  /** @type {string[]} */
   const found = [];
+  /** @param {ts.ImportClause | undefined} clause */
   const typeOnly = (clause) =>
     !!clause &&
     (clause.isTypeOnly ||
@@ -33,10 +42,20 @@ function valueImports(file) {
         ts.isNamedImports(clause.namedBindings) &&
         clause.namedBindings.elements.length > 0 &&
         clause.namedBindings.elements.every((e) => e.isTypeOnly)));
+  /** @param {ts.Node} node */
   const walk = (node) => {
-    if (ts.isImportDeclaration(node) && !typeOnly(node.importClause)) {
+    if (
+      ts.isImportDeclaration(node) &&
+      ts.isStringLiteral(node.moduleSpecifier) &&
+      !typeOnly(node.importClause)
+    ) {
       found.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier) &&
+      !node.isTypeOnly
+    ) {
       found.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
@@ -52,8 +71,10 @@ function valueImports(file) {
   return found;
 }
 
+/** @type {Map<string, string[]>} */
 const graph = new Map();
 for (const file of files) {
+  /** @type {string[]} */
   const deps = [];
   for (const spec of valueImports(file)) {
     if (!spec.startsWith(".")) continue;
@@ -63,7 +84,8 @@ for (const file of files) {
   graph.set(file, deps);
 }
 
-const name = (f) => relative(root, f);
+const name = (/** @type {string} */ f) => relative(root, f);
+/** @type {string[]} */
 const problems = [];
 
 for (const [file, deps] of graph) {
@@ -72,9 +94,13 @@ for (const [file, deps] of graph) {
 }
 
 // Depth-first search; a grey node met again closes a circle.
+/** @type {Map<string, "grey" | "black">} */
 const state = new Map();
+/** @type {string[]} */
 const stack = [];
+/** @type {Set<string>} */
 const seen = new Set();
+/** @param {string} file */
 function visit(file) {
   state.set(file, "grey");
   stack.push(file);

@@ -51,17 +51,24 @@ function firebaseCli() {
   return bin;
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((res, rej) => {
     const s = createServer();
     s.once("error", rej);
     s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address();
+      // Listening on a TCP port, the address is never a pipe's name.
+      const { port } = /** @type {import("node:net").AddressInfo} */ (s.address());
       s.close(() => res(port));
     });
   });
 }
 
+/**
+ * @param {string} url
+ * @param {import("node:child_process").ChildProcess} child
+ * @param {string} label
+ */
 async function waitFor(url, child, label, ms = 90_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
@@ -76,11 +83,16 @@ async function waitFor(url, child, label, ms = 90_000) {
   throw new Error(`${label} did not start within ${ms / 1000} s`);
 }
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import("node:child_process").SpawnOptions} opts
+ */
 function start(cmd, args, opts) {
   // Its own process group, so stopping it also stops whatever it started.
   const child = spawn(cmd, args, { ...opts, detached: true, stdio: ["ignore", "pipe", "pipe"] });
   let log = "";
-  const keep = (d) => {
+  const keep = (/** @type {Buffer} */ d) => {
     log = (log + d).slice(-20_000);
   };
   child.stdout.on("data", keep);
@@ -88,12 +100,17 @@ function start(cmd, args, opts) {
   return { child, log: () => log };
 }
 
+/**
+ * @param {import("node:child_process").ChildProcess} child
+ * @returns {Promise<void>}
+ */
 function stop(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const pid = child.pid;
+  if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((res) => {
     const t = setTimeout(() => {
       try {
-        process.kill(-child.pid, "SIGKILL");
+        process.kill(-pid, "SIGKILL");
       } catch {}
       res();
     }, 5000);
@@ -102,7 +119,7 @@ function stop(child) {
       res();
     });
     try {
-      process.kill(-child.pid, "SIGTERM");
+      process.kill(-pid, "SIGTERM");
     } catch {
       clearTimeout(t);
       res();
@@ -156,7 +173,7 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
   const killNow = () => {
     for (const c of [firestore.child, auth.child]) {
       try {
-        process.kill(-c.pid, "SIGKILL");
+        if (c.pid !== undefined) process.kill(-c.pid, "SIGKILL");
       } catch {}
     }
   };

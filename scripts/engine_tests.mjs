@@ -14,15 +14,18 @@ import { findChromium } from "./chromium.mjs";
 
 const ALL = ["chromium", "firefox", "webkit"];
 const args = process.argv.slice(2);
-const picked = args[0] && !args[0].includes("/") && !args[0].startsWith("-") ? args.shift().split(",") : ALL;
+// A first argument that is neither a file nor an option names the engines.
+const named = args[0] && !args[0].includes("/") && !args[0].startsWith("-") ? args.shift() : undefined;
+const picked = named ? named.split(",") : ALL;
 const unknown = picked.filter((e) => !ALL.includes(e));
 if (unknown.length) {
   console.error(`unknown engine ${unknown.join(", ")}; pick from ${ALL.join(", ")}`);
   process.exit(2);
 }
 
-const which = (cmd) => spawnSync("sh", ["-c", `command -v ${cmd}`], { encoding: "utf8" }).stdout.trim();
-const has = (cmd) => which(cmd) !== "";
+const which = (/** @type {string} */ cmd) =>
+  spawnSync("sh", ["-c", `command -v ${cmd}`], { encoding: "utf8" }).stdout.trim();
+const has = (/** @type {string} */ cmd) => which(cmd) !== "";
 const missing = [];
 if (picked.includes("chromium") && !findChromium()) missing.push("chromium");
 if (picked.includes("firefox") && !process.env.FIREFOX_PATH && !has("firefox-esr"))
@@ -44,6 +47,11 @@ const work = mkdtempSync(join(tmpdir(), "quorvel-engines-"));
 const outDir = join(work, "dist");
 await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 
+/**
+ * @typedef {{ engine: string, code: number, seconds: number, passed: number, failed: number, skipped: number }} EngineResult
+ * @param {string} engine
+ * @returns {Promise<EngineResult>}
+ */
 function run(engine) {
   const report = join(work, `${engine}.json`);
   const vitest = ["npx", "vitest", "run", "--config", "vitest.engines.config.ts"];
@@ -54,7 +62,8 @@ function run(engine) {
       : vitest;
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(cmd[0], cmd.slice(1), {
+    const [program = "npx", ...programArgs] = cmd;
+    const child = spawn(program, programArgs, {
       stdio: ["ignore", "pipe", "pipe"],
       env: {
         ...process.env,
@@ -64,9 +73,13 @@ function run(engine) {
         FIREFOX_PATH: firefox,
       },
     });
+    /**
+     * @param {import("node:stream").Readable} stream
+     * @param {NodeJS.WriteStream} out
+     */
     const prefix = (stream, out) => {
       let rest = "";
-      stream.on("data", (chunk) => {
+      stream.on("data", (/** @type {Buffer} */ chunk) => {
         const lines = (rest + chunk).split("\n");
         rest = lines.pop() ?? "";
         for (const line of lines) out.write(`[${engine}] ${line}\n`);

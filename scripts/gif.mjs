@@ -6,6 +6,8 @@ const { GIFEncoder, applyPalette, quantize } = gifenc;
 // 15 colours and a keep index: flat game art needs no more, and 4-bit codes keep a sharp recording light.
 const KEEP = 15;
 
+/** @typedef {{ rgba: Uint8Array, delay: number }} Frame */
+
 /**
  * Encodes RGBA frames of one size into a looping GIF.
  *
@@ -16,11 +18,13 @@ const KEEP = 15;
  * places a frame at the top left, so the rectangle's offset is written into
  * the frame's image descriptor afterwards. Frames equal to the one before
  * just lengthen its delay. `frames` is a list of { rgba, delay } (delay in ms).
+ * @param {Frame[]} frames
+ * @param {number} width
+ * @param {number} height
  */
 export function encodeGif(frames, width, height) {
   const step = Math.max(1, Math.floor(frames.length / 8));
-  const sample = [];
-  for (let i = 0; i < frames.length; i += step) sample.push(frames[i].rgba);
+  const sample = frames.filter((_, i) => i % step === 0).map((f) => f.rgba);
   const joined = new Uint8Array(sample.reduce((n, f) => n + f.length, 0));
   let at = 0;
   for (const f of sample) {
@@ -32,6 +36,7 @@ export function encodeGif(frames, width, height) {
   palette.push([255, 0, 255]);
 
   const indexed = frames.map((f) => ({ index: applyPalette(f.rgba, palette, "rgb565"), delay: f.delay }));
+  /** @type {{ index: Uint8Array, delay: number }[]} */
   const merged = [];
   for (const f of indexed) {
     const last = merged[merged.length - 1];
@@ -40,6 +45,7 @@ export function encodeGif(frames, width, height) {
   }
 
   const gif = GIFEncoder();
+  /** @type {Uint8Array | null} */
   let shown = null;
   for (const f of merged) {
     if (!shown) {
@@ -50,7 +56,7 @@ export function encodeGif(frames, width, height) {
       for (let y = 0; y < r.h; y++) {
         for (let x = 0; x < r.w; x++) {
           const i = (r.y + y) * width + r.x + x;
-          delta[y * r.w + x] = f.index[i] === shown[i] ? KEEP : f.index[i];
+          delta[y * r.w + x] = f.index[i] === shown[i] ? KEEP : (f.index[i] ?? KEEP);
         }
       }
       const at = gif.bytesView().length;
@@ -74,7 +80,13 @@ export function encodeGif(frames, width, height) {
   return gif.bytes();
 }
 
-/** The smallest rectangle holding every pixel that differs (at least one pixel). */
+/**
+ * The smallest rectangle holding every pixel that differs (at least one pixel).
+ * @param {Uint8Array} a
+ * @param {Uint8Array} b
+ * @param {number} width
+ * @param {number} height
+ */
 function changedRect(a, b, width, height) {
   let x0 = width;
   let y0 = height;
@@ -94,6 +106,7 @@ function changedRect(a, b, width, height) {
   return { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
 }
 
+/** @param {Uint8Array} a @param {Uint8Array} b */
 function sameIndex(a, b) {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

@@ -21,10 +21,17 @@ export const DEEP = "#A92D47";
 
 export const IMAGES = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "assets", "images");
 
+/** @param {number} x @param {number} y @param {number} w @param {number} h @param {string} fill */
 const bar = (x, y, w, h, fill) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${Math.min(w, h) / 2}" fill="${fill}"/>`;
 
-/** The four signs of the game, centred on 0,0, arm half-length a and thickness t. */
+/**
+ * The four signs of the game, centred on 0,0, arm half-length a and thickness t.
+ * @param {string} sign
+ * @param {number} a
+ * @param {number} t
+ * @param {string} fill
+ */
 export function signShape(sign, a, t, fill) {
   const h = bar(-a, -t / 2, 2 * a, t, fill);
   const v = bar(-t / 2, -a, t, 2 * a, fill);
@@ -97,6 +104,10 @@ export function logoMotif({ scale = 1, turn = 0, pulse = 0 } = {}) {
   return `<g transform="translate(${c} ${c}) scale(${scale}) translate(${-c} ${-c})">${parts.join("")}</g>`;
 }
 
+/**
+ * @param {string} body
+ * @param {{ background?: string, defs?: string }} [options]
+ */
 export function svgDoc(body, { background, defs = "" } = {}) {
   const bg = background ? `<rect width="512" height="512" fill="${background}"/>` : "";
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512"><defs>${defs}</defs>${bg}${body}</svg>`;
@@ -114,13 +125,18 @@ const icon = () => svgDoc(logoMotif({ scale: 1 }));
 /** Maskable: full-bleed cream, the disc inside the central 80 % safe circle. */
 const maskable = () => svgDoc(logoMotif({ scale: 0.76 }), { background: CREAM });
 
-/** RGBA pixels of an SVG rendered `size` pixels wide. */
+/**
+ * RGBA pixels of an SVG rendered `size` pixels wide.
+ * @param {string} svg
+ * @param {number} size
+ */
 export function rasterize(svg, size) {
   const r = new Resvg(svg, { fitTo: { mode: "width", value: size }, background: "rgba(0,0,0,0)" });
   const img = r.render();
   return { width: img.width, height: img.height, rgba: new Uint8Array(img.pixels) };
 }
 
+/** @param {string} type @param {Buffer} data */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -133,6 +149,7 @@ function chunk(type, data) {
 /**
  * An 8-bit palette PNG with a tRNS alpha table. Flat art with anti-aliased
  * edges keeps its look with 256 colours and comes out a fraction of RGBA size.
+ * @param {{ width: number, height: number, rgba: Uint8Array }} image
  */
 export function indexedPng({ width, height, rgba }) {
   const palette = quantize(rgba, 256, { format: "rgba4444", clearAlpha: true });

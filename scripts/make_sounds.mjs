@@ -18,9 +18,13 @@ const noise = () => {
   return ((seed >>> 0) / 0xffffffff) * 2 - 1;
 };
 
-const buffer = (seconds) => new Float32Array(Math.round(seconds * RATE));
+const buffer = (/** @type {number} */ seconds) => new Float32Array(Math.round(seconds * RATE));
 
-/** Adds a decaying sine whose pitch may glide, starting at `at` seconds. */
+/**
+ * Adds a decaying sine whose pitch may glide, starting at `at` seconds.
+ * @param {Float32Array} out
+ * @param {{ at?: number, freq: number, endFreq?: number, decay: number, gain: number, attack?: number, length?: number }} sound
+ */
 function tone(out, { at = 0, freq, endFreq = freq, decay, gain, attack = 0.002, length }) {
   const start = Math.round(at * RATE);
   const n = Math.min(out.length - start, Math.round((length ?? decay * 7) * RATE));
@@ -30,18 +34,22 @@ function tone(out, { at = 0, freq, endFreq = freq, decay, gain, attack = 0.002, 
     const f = freq * (endFreq / freq) ** (i / n);
     phase += (2 * Math.PI * f) / RATE;
     const env = Math.min(1, t / attack) * Math.exp(-t / decay);
-    out[start + i] += Math.sin(phase) * env * gain;
+    out[start + i] = (out[start + i] ?? 0) + Math.sin(phase) * env * gain;
   }
 }
 
-/** Adds a burst of low-passed noise: the tick of a contact. */
+/**
+ * Adds a burst of low-passed noise: the tick of a contact.
+ * @param {Float32Array} out
+ * @param {{ at?: number, decay: number, gain: number, smooth: number }} sound
+ */
 function tick(out, { at = 0, decay, gain, smooth }) {
   const start = Math.round(at * RATE);
   const n = Math.min(out.length - start, Math.round(decay * 8 * RATE));
   let y = 0;
   for (let i = 0; i < n; i++) {
     y += (noise() - y) * smooth;
-    out[start + i] += y * Math.exp(-i / RATE / decay) * gain;
+    out[start + i] = (out[start + i] ?? 0) + y * Math.exp(-i / RATE / decay) * gain;
   }
 }
 
@@ -96,12 +104,15 @@ function wrong() {
   return out;
 }
 
+/** @param {Float32Array} samples */
 function toMp3(samples) {
   // Normalise a little below full scale so the encoder never clips.
   const peak = samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0) || 1;
   const scale = (0.85 / peak) * 32767;
   const pcm = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) pcm[i] = Math.round(samples[i] * scale);
+  samples.forEach((v, i) => {
+    pcm[i] = Math.round(v * scale);
+  });
   const encoder = new Mp3Encoder(1, RATE, KBPS);
   const parts = [];
   for (let i = 0; i < pcm.length; i += 1152) {

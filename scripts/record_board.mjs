@@ -25,6 +25,19 @@ const FINGER_CSS = `
 
 const PHONE = { width: 390, height: 844 };
 
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("playwright-core").Locator} Locator */
+/** @typedef {{ x: number, y: number }} Point */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Rect */
+/** @typedef {import("./gif.mjs").Frame & { width: number, height: number }} RecordedFrame */
+
+/** @param {Locator} locator */
+async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on screen`);
+  return box;
+}
+
 /**
  * Builds the game into a temporary folder, serves it on 127.0.0.1, plays the
  * opening of a puzzle on a phone-sized board and returns the frames of the
@@ -43,7 +56,7 @@ export async function recordBoard({ fps = 12, outHeight = PHONE.height } = {}) {
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await serveBuild(0, outDir);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
-  const openBoard = async (deviceScaleFactor) => {
+  const openBoard = async (/** @type {number} */ deviceScaleFactor) => {
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor,
@@ -61,8 +74,8 @@ export async function recordBoard({ fps = 12, outHeight = PHONE.height } = {}) {
     await page.getByTestId("game-board").waitFor();
     await page.waitForTimeout(800);
     // The crop: the board from its top down to just below the panel, without the banner.
-    const board = await page.getByTestId("game-board").boundingBox();
-    const panel = await page.locator(".qv-panel").boundingBox();
+    const board = await boxOf(page.getByTestId("game-board"));
+    const panel = await boxOf(page.locator(".qv-panel"));
     const top = Math.ceil(board.y);
     const clip = { x: 0, y: top, width: PHONE.width, height: Math.ceil(panel.y + panel.height + 8) - top };
     return { context, page, clip };
@@ -75,7 +88,9 @@ export async function recordBoard({ fps = 12, outHeight = PHONE.height } = {}) {
     await probe.context.close();
     const { page, clip } = await openBoard(scale);
     const frames = await play(page, fps, clip);
-    return { frames, width: frames[0].width, height: frames[0].height };
+    const [first] = frames;
+    if (!first) throw new Error("the recording has no frame");
+    return { frames, width: first.width, height: first.height };
   } finally {
     await browser.close();
     await server.close();
@@ -83,9 +98,14 @@ export async function recordBoard({ fps = 12, outHeight = PHONE.height } = {}) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {number} fps
+ * @param {Rect} clip
+ */
 async function play(page, fps, clip) {
   const frameMs = Math.round(1000 / fps);
-  const id = (t) => page.getByTestId(t);
+  const id = (/** @type {string} */ t) => page.getByTestId(t);
 
   await page.evaluate((css) => {
     const f = document.createElement("div");
@@ -95,10 +115,16 @@ async function play(page, fps, clip) {
     document.body.append(f);
     f.showPopover();
   }, FINGER_CSS);
+  /**
+   * The fingertip at `p` (where it was, if null): pressed, lifted, or hidden (`down` null).
+   * @param {Point | null} p
+   * @param {boolean | null} down
+   */
   const finger = (p, down) =>
     page.evaluate(
       ({ p, down }) => {
-        const f = document.getElementById("rec-finger");
+        // Made just above, before any finger is drawn.
+        const f = /** @type {HTMLElement} */ (document.getElementById("rec-finger"));
         if (p) {
           f.style.left = `${p.x}px`;
           f.style.top = `${p.y}px`;
@@ -111,6 +137,7 @@ async function play(page, fps, clip) {
       { p, down },
     );
 
+  /** @type {RecordedFrame[]} */
   const frames = [];
   const grab = async () => {
     const png = await page.screenshot({ clip, animations: "allow" });
@@ -118,7 +145,7 @@ async function play(page, fps, clip) {
     frames.push({ rgba, width, height, delay: frameMs });
   };
   /** Frames for `ms` of real time, one per frame period. */
-  const hold = async (ms) => {
+  const hold = async (/** @type {number} */ ms) => {
     const end = Date.now() + ms;
     while (Date.now() < end) {
       const t0 = Date.now();
@@ -127,12 +154,16 @@ async function play(page, fps, clip) {
       if (spent < frameMs) await page.waitForTimeout(frameMs - spent);
     }
   };
-  const centre = async (testId) => {
-    const b = await id(testId).boundingBox();
+  const centre = async (/** @type {string} */ testId) => {
+    const b = await boxOf(id(testId));
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   };
 
   const cdp = await page.context().newCDPSession(page);
+  /**
+   * @param {"touchStart" | "touchMove" | "touchEnd"} type
+   * @param {Point} [p]
+   */
   const touch = (type, p) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
@@ -140,7 +171,7 @@ async function play(page, fps, clip) {
     });
 
   /** A drag drawn frame by frame: the fingertip lands, travels and lifts. */
-  const drag = async (fromId, toId) => {
+  const drag = async (/** @type {string} */ fromId, /** @type {string} */ toId) => {
     const a = await centre(fromId);
     const b = await centre(toId);
     await finger(a, false);
@@ -162,7 +193,7 @@ async function play(page, fps, clip) {
     await hold(250);
     await finger(null, null);
   };
-  const tapAt = async (testId) => {
+  const tapAt = async (/** @type {string} */ testId) => {
     const p = await centre(testId);
     await finger(p, false);
     await grab();
@@ -176,21 +207,24 @@ async function play(page, fps, clip) {
   // Row 1: the large number times the small one that comes nearest the
   // target; row 2: that result plus or minus another small number, the way a
   // player works towards the target.
+  /** @type {number[]} */
   const values = [];
   for (let i = 0; i < 4; i++) values.push(Number(await id(`number-box-${i}`).innerText()));
+  // MODE 5 deals exactly these four boxes.
+  const value = (/** @type {number} */ i) => values[i] ?? 0;
   const target = Number(await id("target-box").innerText());
-  const big = values[3];
+  const big = value(3);
   const [first] = [0, 1, 2].sort(
-    (a, b) => Math.abs(big * values[a] - target) - Math.abs(big * values[b] - target),
+    (a, b) => Math.abs(big * value(a) - target) - Math.abs(big * value(b) - target),
   );
-  const row1 = big * values[first];
+  const row1 = big * value(first ?? 0);
   const minus = row1 > target;
   const [second] = [0, 1, 2]
     .filter((i) => i !== first)
     .sort(
       (a, b) =>
-        Math.abs(row1 + (minus ? -1 : 1) * values[a] - target) -
-        Math.abs(row1 + (minus ? -1 : 1) * values[b] - target),
+        Math.abs(row1 + (minus ? -1 : 1) * value(a) - target) -
+        Math.abs(row1 + (minus ? -1 : 1) * value(b) - target),
     );
 
   await hold(700);

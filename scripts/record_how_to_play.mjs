@@ -11,7 +11,7 @@ const OUT = join(IMAGES, "howToPlay.gif");
 const FPS = 6;
 const FRAME_MS = Math.round(1000 / FPS);
 
-const easeInOut = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+const easeInOut = (/** @type {number} */ t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /**
  * The logo's ring of signs stepping round a quarter turn at a time, the target
@@ -39,6 +39,11 @@ export function drawnFrames(width = 360, height = 446) {
   return frames;
 }
 
+/**
+ * @param {import("./gif.mjs").Frame[]} frames
+ * @param {number} width
+ * @param {number} height
+ */
 function write(frames, width, height) {
   writeFileSync(OUT, encodeGif(frames, width, height));
   console.log(

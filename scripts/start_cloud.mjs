@@ -17,6 +17,7 @@ if (missing) {
 }
 const emulators = await startEmulators();
 const outDir = mkdtempSync(join(tmpdir(), "quorvel-cloud-"));
+/** @type {Awaited<ReturnType<typeof serveBuild>> | undefined} */
 let server;
 const stop = async () => {
   await server?.close();
@@ -35,7 +36,7 @@ try {
   console.error(e);
   await stop();
 }
-console.log(`Quorvel with the cloud ranking is running at ${server.url}`);
+console.log(`Quorvel with the cloud ranking is running at ${server?.url}`);
 console.log(
   `  Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost} (project ${emulators.project})`,
 );

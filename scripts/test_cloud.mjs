@@ -7,7 +7,7 @@ import { spawn } from "node:child_process";
 import { missingEmulator, startEmulators } from "./emulators.mjs";
 
 const legs = process.argv.slice(2);
-const want = (leg) => legs.length === 0 || legs.includes(leg);
+const want = (/** @type {string} */ leg) => legs.length === 0 || legs.includes(leg);
 
 const missing = missingEmulator();
 if (missing) {
@@ -16,6 +16,12 @@ if (missing) {
   process.exit(0);
 }
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @returns {Promise<number>}
+ */
 const run = (cmd, args, env) =>
   new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
