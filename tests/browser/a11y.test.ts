@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeInterstitial } from "./board_helpers";
+import { boardDrawn, closeInterstitial } from "./board_helpers";
 import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER } from "./harness";
 
 let browser: Browser;
@@ -61,7 +61,7 @@ describe("accessibility", () => {
     await openHome(page);
     await byId(page, "start-button").tap();
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     await page.locator('[data-dialog="instruction"]').waitFor();
     expect(await serious(page), "instruction").toEqual([]);
     await byId(page, "instruction-continue").tap();

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  boardDrawn,
   boardIsEmpty,
   closeInterstitial,
   coins,
@@ -703,7 +704,7 @@ describe("lifecycle", () => {
     await byId(page, "toggle-icon").tap();
     await byId(page, "back-button").tap();
     await byId(page, "mode-button-5").tap();
-    await page.locator('[data-testid="game-board"][data-mode="5"]').waitFor();
+    await page.locator(boardDrawn(5)).waitFor();
     // The toggle is remembered across boards; the rows are not.
     expect(await byId(page, "free-try-area").count()).toBe(1);
     await byId(page, "toggle-icon").tap();
@@ -896,7 +897,7 @@ describe("no leaks", () => {
     };
     const cycle = async () => {
       await byId(page, "mode-button-7").tap();
-      await page.locator('[data-testid="game-board"][data-mode="7"]').waitFor();
+      await page.locator(boardDrawn(7)).waitFor();
       await byId(page, "sign-1").tap();
       const { numbers } = await readBoard(page);
       await touchDrag(page, byId(page, `number-box-${numbers[0]!.index}`), byId(page, "slot-1-1"), 4);

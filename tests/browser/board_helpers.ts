@@ -13,6 +13,10 @@ export const ROWS: Record<ModeKey, readonly number[]> = {
 export const SIGNS = ["+", "-", "x", "/"] as const;
 export type Sign = (typeof SIGNS)[number];
 
+/** A board of `mode` once all of it is drawn (it comes in over a few frames, busy until then). */
+export const boardDrawn = (mode?: ModeKey): string =>
+  `[data-testid="game-board"]${mode ? `[data-mode="${mode}"]` : ""}:not([aria-busy])`;
+
 /** Home, START, then the mode's button: the way a player reaches a board. */
 export async function openBoard(page: Page, mode: ModeKey, query = ""): Promise<void> {
   await openHome(page, query);
@@ -23,7 +27,7 @@ export async function openBoard(page: Page, mode: ModeKey, query = ""): Promise<
 export async function enterMode(page: Page, mode: ModeKey): Promise<void> {
   await byId(page, "start-button").tap();
   await byId(page, `mode-button-${mode}`).tap();
-  await page.locator(`[data-testid="game-board"][data-mode="${mode}"]`).waitFor();
+  await page.locator(boardDrawn(mode)).waitFor();
 }
 
 export const coins = async (page: Page): Promise<number> =>

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type BoardNumbers,
+  boardDrawn,
   coins,
   enterMode,
   type ModeKey,
@@ -61,8 +62,7 @@ async function stubDevice(page: Page, share = true): Promise<void> {
 const recorded = (page: Page, what: "shared" | "vibrations") =>
   page.evaluate((k) => (window as unknown as Record<string, unknown[]>)[k] ?? [], what);
 
-const boardOf = (page: Page, mode: ModeKey) =>
-  page.locator(`[data-testid="game-board"][data-mode="${mode}"]`).waitFor();
+const boardOf = (page: Page, mode: ModeKey) => page.locator(boardDrawn(mode)).waitFor();
 
 /** Solves the board on screen; resolves once the outcome dialog shows. */
 async function solveAndWait(page: Page, mode: ModeKey): Promise<BoardNumbers> {

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { solveBoard } from "./board_helpers";
+import { boardDrawn, solveBoard } from "./board_helpers";
 import { byId, launchBrowser, onPage, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
@@ -98,7 +98,7 @@ describe("coin screen and rewarded advertisement", () => {
     expect(await byId(page, "coin-counter").textContent()).toBe("30");
 
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     await expect.poll(() => byId(page, "coin-counter").textContent()).toBe("29");
     await context.close();
   });
@@ -240,7 +240,7 @@ describe("interstitial and banner on the board", () => {
     await openHome(page, FAST);
     await toModes(page);
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     await page.waitForTimeout(LOADED_MS);
     await solveBoard(page, 5);
     await byId(page, "outcome-primary").tap();

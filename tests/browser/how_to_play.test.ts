@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TABLES } from "../../src/resources/functions/strings";
 import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
+import { boardDrawn } from "./board_helpers";
 import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
@@ -25,7 +26,7 @@ const instruction = (page: Page) => page.locator('[data-dialog="instruction"]');
 async function openBoard(page: Page): Promise<void> {
   await byId(page, "start-button").tap();
   await byId(page, "mode-button-5").tap();
-  await byId(page, "game-board").waitFor();
+  await page.locator(boardDrawn()).waitFor();
 }
 
 /** Waits until the open dialog's entry animation has finished. */
@@ -213,7 +214,7 @@ describe("instruction dialog", () => {
     // Next board (another mode), and again after a reload: no dialog.
     await byId(page, "back-button").tap();
     await byId(page, "mode-button-6").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     expect(await dialogAfterDelay(page)).toBe(false);
     await page.reload();
     await byId(page, "home-spinner").waitFor({ state: "detached" });
@@ -234,7 +235,7 @@ describe("instruction dialog", () => {
     await instruction(page).waitFor({ state: "detached" });
     await byId(page, "back-button").tap();
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     expect(await dialogAfterDelay(page)).toBe(true);
     expect(await readPref(page, "showInstruction")).toBe(false);
     await context.close();
@@ -255,7 +256,7 @@ describe("instruction dialog", () => {
 
     await byId(page, "back-button").tap();
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     await instruction(page).waitFor({ timeout: 3000 });
     expect(await byId(page, "instruction-checkbox").isChecked()).toBe(false);
     await context.close();
@@ -270,22 +271,22 @@ describe("instruction dialog", () => {
     expect(await dialogAfterDelay(page)).toBe(false);
     // Going back in the browser during the second does the same.
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     await page.goBack();
     await byId(page, "mode-button-5").waitFor();
     expect(await dialogAfterDelay(page)).toBe(false);
     // A screen opened over the board within the second does not get the dialog on top of it.
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     await byId(page, "coin-counter").tap();
     await byId(page, "coin-glyph").waitFor();
     expect(await dialogAfterDelay(page)).toBe(false);
     await byId(page, "back-button").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     await byId(page, "back-button").tap();
     // Staying on the next board brings it up as usual.
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     expect(await dialogAfterDelay(page)).toBe(true);
     await context.close();
   });

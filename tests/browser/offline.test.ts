@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { boardDrawn } from "./board_helpers";
 import { byId, launchBrowser, open, phone, shot } from "./harness";
 
 let browser: Browser;
@@ -46,7 +47,7 @@ describe("installed and offline", () => {
     if (await name.count()) await name.tap();
     await byId(page, "start-button").tap();
     await byId(page, "mode-button-5").tap();
-    await byId(page, "game-board").waitFor();
+    await page.locator(boardDrawn()).waitFor();
     expect(await byId(page, "number-box-0").textContent()).toMatch(/^\d+$/);
     await page.evaluate(async () => {
       const img = document.createElement("img");

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { coins } from "./board_helpers";
+import { boardDrawn, coins } from "./board_helpers";
 import { byId, launchBrowser, onPage, openHome, phone, readPref, shot } from "./harness";
 
 let browser: Browser;
@@ -35,7 +35,7 @@ async function visitEveryScreen(page: Page): Promise<void> {
   await onPage(page, "GameModesPage");
   for (const mode of [7, 6, 5] as const) {
     await byId(page, `mode-button-${mode}`).tap();
-    await page.locator(`[data-testid="game-board"][data-mode="${mode}"]`).waitFor();
+    await page.locator(boardDrawn(mode)).waitFor();
     expect(await byId(page, "target-box").textContent()).toMatch(/^\d{3}$/);
     await back(page, "GameModesPage");
   }
@@ -87,7 +87,7 @@ describe("a first visit", () => {
     missing = false;
     await byId(page, "start-button").tap();
     await byId(page, "mode-button-7").tap();
-    await page.locator('[data-testid="game-board"][data-mode="7"]').waitFor();
+    await page.locator(boardDrawn(7)).waitFor();
     expect(await coins(page)).toBe(57);
     expect(await readPref(page, "coin")).toBe(57);
     await ctx.close();

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { solveBoard } from "./board_helpers";
+import { boardDrawn, solveBoard } from "./board_helpers";
 import { byId, launchBrowser, openHome, phone, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
@@ -337,7 +337,7 @@ describe("score from a solved puzzle", () => {
     const page = await phoneWith({ ...players(6, 3) });
     await byId(page, "start-button").tap();
     await byId(page, "mode-button-7").tap();
-    await page.locator('[data-testid="game-board"][data-mode="7"]').waitFor();
+    await page.locator(boardDrawn(7)).waitFor();
 
     const target = Number(await byId(page, "target-box").textContent());
     await solveBoard(page, 7);

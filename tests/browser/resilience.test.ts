@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeInterstitial, coins, type Dragger, enterMode, solveBoard } from "./board_helpers";
+import { boardDrawn, closeInterstitial, coins, type Dragger, enterMode, solveBoard } from "./board_helpers";
 import { byId, center, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
@@ -135,7 +135,7 @@ describe.concurrent("long sessions", () => {
       await byId(page, "start-button").tap();
       for (const mode of [5, 6, 7]) {
         await byId(page, `mode-button-${mode}`).tap();
-        await byId(page, "game-board").waitFor();
+        await page.locator(boardDrawn()).waitFor();
         await byId(page, "back-button").tap();
         await byId(page, "mode-button-7").waitFor();
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ModeKey, ROWS, SIGNS, type Sign, type Step, solve } from "../browser/board_helpers";
+import { boardDrawn, type ModeKey, ROWS, SIGNS, type Sign, type Step, solve } from "../browser/board_helpers";
 import { dialogSel, ENGINE, Phone, tid, useRig } from "./phone";
 
 const files = useRig();
@@ -15,7 +15,7 @@ async function openBoard(phone: Phone, mode: ModeKey): Promise<void> {
   await phone.onPage("FirstPage");
   await phone.tap(tid("start-button"));
   await phone.tap(tid(`mode-button-${mode}`));
-  await phone.waitFor(`[data-testid="game-board"][data-mode="${mode}"]`);
+  await phone.waitFor(boardDrawn(mode));
   await phone.onPage(MODE_PAGE[mode]);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { boardDrawn } from "../browser/board_helpers";
 import { dialogSel, ENGINE, Phone, PLAYER, tid, useRig } from "./phone";
 
 const files = useRig();
@@ -86,7 +87,7 @@ describe(`screens in ${ENGINE}`, () => {
       await phone.waitGone(dialogSel("username"));
       await phone.tap(tid("start-button"));
       await phone.tap(tid("mode-button-5"));
-      await phone.waitFor(tid("game-board"));
+      await phone.waitFor(boardDrawn(5));
       expect(await phone.text(tid("number-box-0"))).toMatch(/^\d+$/);
       await phone.shot("offline-board");
       expect(await phone.errors()).toEqual([]);

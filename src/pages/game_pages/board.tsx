@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { createDragBoard } from "../../platform/drag";
 import type { PageSpec } from "../../platform/navigator";
+import { afterNextPaint } from "../../platform/schedule";
 import { type Banner, createBanner, disposeRewardedAd, loadRewardedAd } from "../../resources/functions/ads";
 import { MODES, type Mode, type ModeKey } from "../../resources/functions/modes";
 import { nextPuzzle } from "../../resources/functions/next_puzzle";
@@ -12,6 +13,7 @@ import { scaffoldWidget } from "../../resources/widgets/scaffold";
 import "./board.css";
 import { clearFreeTryNote, operationWidget } from "./board_panel";
 import { useBoardSizes } from "./board_sizes";
+import { BOARD_STEPS, boardStepCount, stepDrawn, useDrawnInSteps } from "./board_steps";
 import { DragBoardContext, listWidget } from "./board_strip";
 
 function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
@@ -20,13 +22,22 @@ function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
   const [drag] = useState(() => createDragBoard(getDragInstructionsString()));
   useEffect(() => () => drag.destroy(), [drag]);
   const [room, s] = useBoardSizes(mode.rows.length);
+  const steps = boardStepCount(mode.rows.length);
+  const drawn = useDrawnInSteps(steps);
   // The title is read at drawing time, in the current language.
   const title = mode.title();
   return (
     <DragBoardContext.Provider value={drag}>
-      <div ref={room} class="qv-board" data-testid="game-board" data-mode={String(mode.key)}>
-        {listWidget(title, s)}
-        {operationWidget(mode.key, s)}
+      <div
+        ref={room}
+        class="qv-board"
+        data-testid="game-board"
+        data-mode={String(mode.key)}
+        // Busy until every part is drawn: a screen reader waits to read it whole.
+        aria-busy={drawn < steps ? "true" : undefined}
+      >
+        {listWidget(title, s, stepDrawn(BOARD_STEPS.numbers, drawn))}
+        {operationWidget(mode.key, s, drawn)}
         <div class="qv-banner">{bannerWidget(banner)}</div>
       </div>
     </DragBoardContext.Provider>
@@ -51,12 +62,14 @@ export function gameBoardPage(key: ModeKey): PageSpec {
   // The banner lives exactly as long as this screen.
   const banner = createBanner();
   let open = false;
+  let stopBannerLoad = () => {};
   return {
     name: mode.pageName,
     onCreate() {
       open = true;
       nextPuzzle(mode);
-      banner.load();
+      // The banner is asked for once the board is on screen: it is not what the player came for.
+      stopBannerLoad = afterNextPaint(() => banner.load());
       loadRewardedAd();
       animationInit();
       void gameInstructionDialog(() => open);
@@ -64,6 +77,7 @@ export function gameBoardPage(key: ModeKey): PageSpec {
     render: () => scaffoldWidget(gamePageBodyWidget(key, banner), false),
     onDispose() {
       open = false;
+      stopBannerLoad();
       animationDispose();
       disposeRewardedAd();
       banner.dispose();

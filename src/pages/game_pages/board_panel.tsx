@@ -41,6 +41,7 @@ import {
 } from "../../resources/functions/strings";
 import { addGlyphs, Glyph } from "../../resources/widgets/icon";
 import { type BoardSizes, hitArea } from "./board_sizes";
+import { BOARD_STEPS, stepDrawn } from "./board_steps";
 import { DragBoardContext } from "./board_strip";
 
 addGlyphs("solid", [faToggleOn, faToggleOff, faCircleQuestion, faForward, faTrash]);
@@ -197,8 +198,9 @@ function IconButton(props: {
 }
 
 /** Toggle, hint, skip and clear, spread over the panel's width. */
-export function operationIconsRow(s: BoardSizes) {
-  return <IconsRow s={s} />;
+export function operationIconsRow(s: BoardSizes, drawn = true) {
+  // Until its turn the row holds its height, so nothing below it moves when it comes.
+  return drawn ? <IconsRow s={s} /> : <div class="qv-icons" style={{ height: px(s.iconsRow) }} />;
 }
 
 function IconsRow({ s }: { s: BoardSizes }) {
@@ -281,18 +283,27 @@ export function freeTrySpaceWidget(s: BoardSizes) {
   );
 }
 
+/** A row still to come: it holds the row's place, so the rows above it never move. */
+const pendingRow = (row: number, s: BoardSizes) => (
+  <div class="qv-row qv-row-pending" key={row} style={{ height: px(s.unit + 2 * s.gap) }} />
+);
+
 /** The dark panel: icons at the top, then the mode's rows or the free-try area, never both. */
-export function operationWidget(key: ModeKey, s: BoardSizes) {
-  return <OperationPanel modeKey={key} s={s} />;
+export function operationWidget(key: ModeKey, s: BoardSizes, drawn = Number.POSITIVE_INFINITY) {
+  return <OperationPanel modeKey={key} s={s} drawn={drawn} />;
 }
 
-function OperationPanel({ modeKey, s }: { modeKey: ModeKey; s: BoardSizes }) {
+function OperationPanel({ modeKey, s, drawn }: { modeKey: ModeKey; s: BoardSizes; drawn: number }) {
   const rowsShown = ctl().operationRowsShown.value;
   return (
     <section class="qv-panel" style={{ background: darkColor, height: px(s.panelHeight) }}>
-      {operationIconsRow(s)}
+      {operationIconsRow(s, stepDrawn(BOARD_STEPS.icons, drawn))}
       <div class="qv-panel-body">
-        {rowsShown ? MODES[modeKey].rows.map((r) => operationRowWidget(r, s)) : freeTrySpaceWidget(s)}
+        {rowsShown
+          ? MODES[modeKey].rows.map((r, i) =>
+              stepDrawn(BOARD_STEPS.firstRow + i, drawn) ? operationRowWidget(r, s) : pendingRow(r, s),
+            )
+          : freeTrySpaceWidget(s)}
       </div>
     </section>
   );

@@ -133,12 +133,12 @@ function Numbers({ s }: { s: BoardSizes }) {
   );
 }
 
-/** The top strip: the target, and the numbers still to be used. */
-export function listWidget(title: string, s: BoardSizes) {
+/** The top strip: the target, and the numbers still to be used (once `numbersDrawn`). */
+export function listWidget(title: string, s: BoardSizes, numbersDrawn = true) {
   return (
     <div class="qv-strip" style={{ paddingTop: px(s.stripTop) }}>
       {resultWidget(title, s)}
-      {numbersWidget(s)}
+      {numbersDrawn ? numbersWidget(s) : <div class="qv-numbers" />}
     </div>
   );
 }
