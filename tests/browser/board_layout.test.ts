@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ModeKey, openBoard, playSteps, ROWS, readBoard, type Step } from "./board_helpers";
-import { byId, launchBrowser, onPage, phone, SEEDED_PLAYER, shot } from "./harness";
+import { boardDrawn, type ModeKey, openBoard, playSteps, ROWS, readBoard, type Step } from "./board_helpers";
+import { byId, launchBrowser, onPage, openHome, phone, SEEDED_PLAYER, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -254,6 +254,61 @@ describe("free-try area", () => {
     await byId(page, "row-1").waitFor();
     await byId(page, "toggle-icon").tap();
     expect(await field.inputValue()).toBe("");
+    await context.close();
+  });
+});
+
+describe("an opening board", () => {
+  it("comes in over several frames without moving what is already drawn, busy until it is whole", async () => {
+    const { page, context } = await phone(browser, { prefs: RICH });
+    await openHome(page);
+    await byId(page, "start-button").tap();
+    // Every frame while the board comes in: which parts are there, and where each row and box is.
+    await page.evaluate(() => {
+      const w = window as unknown as { frames_: { busy: boolean; boxes: Record<string, number[]> }[] };
+      w.frames_ = [];
+      const look = () => {
+        const board = document.querySelector('[data-testid="game-board"]');
+        if (board) {
+          const boxes: Record<string, number[]> = {};
+          const parts = board.querySelectorAll(
+            ".qv-row, .qv-target, .qv-icons, [data-testid^='number-box-']",
+          );
+          // Measured from the board: the screen itself slides in meanwhile.
+          const at = board.getBoundingClientRect();
+          parts.forEach((el, i) => {
+            const r = el.getBoundingClientRect();
+            boxes[el.getAttribute("data-testid") ?? `${el.className}#${i}`] = [
+              r.x - at.x,
+              r.y - at.y,
+              r.width,
+              r.height,
+            ];
+          });
+          w.frames_.push({ busy: board.getAttribute("aria-busy") === "true", boxes });
+          if (board.getAttribute("aria-busy") !== "true") return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await byId(page, "mode-button-7").tap();
+    await page.locator(boardDrawn(7)).waitFor();
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames_: { busy: boolean; boxes: Record<string, number[]> }[] }).frames_,
+    );
+    expect(frames.filter((f) => f.busy).length).toBeGreaterThan(1);
+    expect(frames.at(-1)?.busy).toBe(false);
+    const last = frames.at(-1)!.boxes;
+    expect(Object.keys(last)).toEqual(
+      expect.arrayContaining(["row-1", "row-5", "target-box", "number-box-0", "number-box-5"]),
+    );
+    // A part never moves or changes size once it is on screen (a sub-pixel step of the slide aside).
+    for (const f of frames)
+      for (const [k, box] of Object.entries(f.boxes))
+        if (k in last)
+          expect(Math.max(...box.map((n, i) => Math.abs(n - last[k]![i]!))), k).toBeLessThan(0.5);
+    await shot(page, "board-7-drawn");
     await context.close();
   });
 });
