@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { closeDialog, keyBack, type Route, routes } from "./navigator";
+import { afterNextPaint } from "./schedule";
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -128,6 +129,24 @@ function DialogLayer({ route, top }: { route: Route; top: boolean }) {
 }
 
 /**
+ * Whether the page under a dialog is inert. It becomes so a frame after the dialog is drawn:
+ * making a whole screen inert restyles every element on it, and that work should not hold up the
+ * dialog's first frame (until then the barrier takes every tap and focus is in the dialog). It
+ * stops being inert at once when the last dialog closes.
+ */
+function usePageInert(covered: boolean): boolean {
+  const [inert, setInert] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setInert(false);
+      return;
+    }
+    return afterNextPaint(() => setInert(true));
+  }, [covered]);
+  return covered && inert;
+}
+
+/**
  * Draws the topmost page and the dialogs above it. Pages further down are not
  * drawn: their state is in the store, and they are drawn again when uncovered.
  */
@@ -137,6 +156,7 @@ export function NavigatorView() {
   while (pageAt > 0 && list[pageAt]!.kind !== "page") pageAt--;
   const page = list[pageAt];
   const dialogs = list.slice(pageAt + 1);
+  const pageInert = usePageInert(dialogs.length > 0);
   return (
     <>
       {page ? (
@@ -144,7 +164,7 @@ export function NavigatorView() {
           class={pageAt > 0 ? "page pushed" : "page"}
           key={page.id}
           data-page={page.name}
-          inert={dialogs.length > 0}
+          inert={pageInert}
         >
           {page.render()}
         </div>

@@ -88,6 +88,27 @@ describe("the hint dialogs", () => {
     await context.close();
   });
 
+  it("the screen under a dialog is inert while it is open, and no longer by the first frame after it closes", async () => {
+    const { page, context } = await phone(browser);
+    await openBoard(page, 5);
+    const screen = page.locator('[data-page="GamePageForFive"]');
+    await byId(page, "hint-icon").tap();
+    await dialog(page, "hint").waitFor();
+    await expect.poll(() => screen.getAttribute("inert")).toBe("");
+    // Closed by its own button: the very next frame already has a screen that takes taps.
+    const tapped = await page.evaluate(() => {
+      (document.querySelector('[data-testid="hint-back"]') as HTMLElement).click();
+      return new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() => {
+          const page = document.querySelector('[data-page="GamePageForFive"]');
+          resolve(!!page && !page.hasAttribute("inert"));
+        }),
+      );
+    });
+    expect(tapped).toBe(true);
+    await context.close();
+  });
+
   it.each(WAYS)("%s on the skip dialog skips nothing; on the solution it is its continue", async (way) => {
     const { page, context } = await phone(browser);
     await openBoard(page, 5);
