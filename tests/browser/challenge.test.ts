@@ -247,12 +247,28 @@ describe("a solved board", () => {
         }
       }).observe({ type: "layout-shift" });
     });
+    // Every animation of the celebration is held still the moment it starts, so a busy machine
+    // cannot let one finish before it is looked at.
+    await page.evaluate(() => {
+      const w = window as unknown as { held: Animation[] };
+      w.held = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+        const a = animate.apply(this, args);
+        // Named once made, and held before the next frame.
+        queueMicrotask(() => {
+          if (a.id !== "celebration") return;
+          a.pause();
+          w.held.push(a);
+        });
+        return a;
+      };
+    });
     await solveBoard(page, 5);
     await byId(page, "outcome-title").waitFor();
-    // Hold the celebration still and look at it at four moments.
+    // Look at the celebration at four moments.
     const timing = await page.evaluate(() => {
-      const all = document.getAnimations().filter((a) => a.id === "celebration");
-      for (const a of all) a.pause();
+      const all = (window as unknown as { held: Animation[] }).held;
       return all.map((a) => {
         const effect = a.effect as KeyframeEffect;
         const t = effect.getTiming();

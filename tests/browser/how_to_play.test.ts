@@ -172,10 +172,23 @@ describe("instruction dialog", () => {
   ])("on a first board ever (key $name) opens after about a second and stores false", async ({ raw }) => {
     const { page, context } = await phone(browser, { prefs: NEW_TO_BOARDS, raw });
     await openHome(page);
+    // When the board and the dialog first appear, by the page's own clock, however busy the machine.
+    await page.evaluate(() => {
+      const w = window as unknown as { boardAt?: number; dialogAt?: number };
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (w.boardAt === undefined && document.querySelector('[data-testid="game-board"]')) w.boardAt = now;
+        if (w.dialogAt === undefined && document.querySelector('[data-dialog="instruction"]'))
+          w.dialogAt = now;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await openBoard(page);
-    await page.waitForTimeout(500);
-    expect(await instruction(page).count(), "not before the second is up").toBe(0);
     await instruction(page).waitFor({ timeout: 3000 });
+    const { boardAt, dialogAt } = await page.evaluate(() => {
+      const w = window as unknown as { boardAt: number; dialogAt: number };
+      return { boardAt: w.boardAt, dialogAt: w.dialogAt };
+    });
+    expect(dialogAt - boardAt, "not before the second is up").toBeGreaterThanOrEqual(900);
     expect(await readPref(page, "showInstruction")).toBe(false);
 
     const box = byId(page, "instruction-checkbox");
