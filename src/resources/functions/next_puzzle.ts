@@ -1,3 +1,4 @@
+import { batch } from "@preact/signals";
 import { isModeKey, type Mode, type ModeKey } from "./modes";
 import { generatePuzzle, isSeed, newSeed, seededRng } from "./puzzle";
 import { clearOperations } from "./rows";
@@ -35,7 +36,10 @@ export function currentPuzzle(): { mode: ModeKey; seed: number } | undefined {
 export function nextPuzzle(mode: Mode): void {
   const seed = queued.get(mode.key) ?? newSeed();
   queued.delete(mode.key);
-  clearOperations();
-  generatePuzzle(mode, seededRng(seed));
-  ctl().puzzleSeed.value = seed;
+  // Some forty fields change; whoever draws them hears of it once, with the whole new puzzle.
+  batch(() => {
+    clearOperations();
+    generatePuzzle(mode, seededRng(seed));
+    ctl().puzzleSeed.value = seed;
+  });
 }
