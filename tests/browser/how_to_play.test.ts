@@ -42,6 +42,45 @@ async function dialogAfterDelay(page: Page): Promise<boolean> {
   return (await instruction(page).count()) > 0;
 }
 
+/** How long a board waits before it offers the instruction dialog. */
+const INSTRUCTION_DELAY_MS = 1000;
+
+/**
+ * From now on the page's one-second timers wait until `dialogAfterTheSecond` ends them, so what the
+ * test does "within the second" is within it however slowly this machine runs.
+ */
+async function holdTheSecond(page: Page): Promise<void> {
+  await page.evaluate((ms) => {
+    const w = window as unknown as { endTheSecond: () => void };
+    const realSet = window.setTimeout;
+    const realClear = window.clearTimeout;
+    const held = new Map<number, () => void>();
+    let nextId = 1e9;
+    window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (delay !== ms || typeof fn !== "function") return realSet(fn, delay, ...args);
+      const id = nextId++;
+      held.set(id, () => fn(...args));
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined && held.delete(id)) return;
+      realClear(id);
+    }) as typeof window.clearTimeout;
+    w.endTheSecond = () => {
+      const due = [...held.values()];
+      held.clear();
+      for (const run of due) run();
+    };
+  }, INSTRUCTION_DELAY_MS);
+}
+
+/** Ends the held second, waits a little, and says whether the dialog came up. */
+async function dialogAfterTheSecond(page: Page): Promise<boolean> {
+  await page.evaluate(() => (window as unknown as { endTheSecond: () => void }).endTheSecond());
+  await page.waitForTimeout(800);
+  return (await instruction(page).count()) > 0;
+}
+
 describe("how-to-play screen", () => {
   it("shows the animation sharp at its own ratio and says that the rules scroll", async () => {
     const { page, context } = await phone(browser);
@@ -278,29 +317,31 @@ describe("instruction dialog", () => {
   it("is not shown when the player leaves the board within the second", async () => {
     const { page, context } = await phone(browser, { prefs: NEW_TO_BOARDS });
     await openHome(page);
+    // The second lasts until the test ends it, so a busy machine cannot run it out early.
+    await holdTheSecond(page);
     await openBoard(page);
     await byId(page, "back-button").tap();
     await byId(page, "mode-button-5").waitFor();
-    expect(await dialogAfterDelay(page)).toBe(false);
+    expect(await dialogAfterTheSecond(page)).toBe(false);
     // Going back in the browser during the second does the same.
     await byId(page, "mode-button-5").tap();
     await page.locator(boardDrawn()).waitFor();
     await page.goBack();
     await byId(page, "mode-button-5").waitFor();
-    expect(await dialogAfterDelay(page)).toBe(false);
+    expect(await dialogAfterTheSecond(page)).toBe(false);
     // A screen opened over the board within the second does not get the dialog on top of it.
     await byId(page, "mode-button-5").tap();
     await page.locator(boardDrawn()).waitFor();
     await byId(page, "coin-counter").tap();
     await byId(page, "coin-glyph").waitFor();
-    expect(await dialogAfterDelay(page)).toBe(false);
+    expect(await dialogAfterTheSecond(page)).toBe(false);
     await byId(page, "back-button").tap();
     await page.locator(boardDrawn()).waitFor();
     await byId(page, "back-button").tap();
     // Staying on the next board brings it up as usual.
     await byId(page, "mode-button-5").tap();
     await page.locator(boardDrawn()).waitFor();
-    expect(await dialogAfterDelay(page)).toBe(true);
+    expect(await dialogAfterTheSecond(page)).toBe(true);
     await context.close();
   });
 });
