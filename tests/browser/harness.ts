@@ -48,6 +48,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   page.on("pageerror", (e) => console.error("page error:", e.message));
+  page.on("crash", () => console.error("page crashed:", page.url()));
   return { context, page };
 }
 
@@ -112,4 +113,21 @@ export async function touchDrag(page: Page, from: Locator, to: Locator, steps = 
   await page.waitForTimeout(30);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/** What is on screen, bottom first, for a failure message: pages, inert ones marked, then dialogs. */
+export async function screenState(page: Page): Promise<string> {
+  try {
+    return await page.evaluate(() => {
+      const pages = [...document.querySelectorAll<HTMLElement>("[data-page]")].map(
+        (p) => `${p.dataset.page}${p.inert ? " (inert)" : ""}`,
+      );
+      const dialogs = [...document.querySelectorAll<HTMLElement>("[data-dialog]")].map(
+        (d) => d.dataset.dialog,
+      );
+      return `pages: ${pages.join(", ") || "none"}; dialogs: ${dialogs.join(", ") || "none"}`;
+    });
+  } catch (e) {
+    return `unreadable (${(e as Error).message})`;
+  }
 }

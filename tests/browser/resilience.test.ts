@@ -1,7 +1,17 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { boardDrawn, closeInterstitial, coins, type Dragger, enterMode, solveBoard } from "./board_helpers";
-import { byId, center, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+import {
+  byId,
+  center,
+  launchBrowser,
+  openHome,
+  phone,
+  readPref,
+  SEEDED_PLAYER,
+  screenState,
+  shot,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,7 +140,11 @@ describe.concurrent("long sessions", () => {
         await byId(page, open).tap();
         await byId(page, mark).waitFor();
         await byId(page, "back-button").tap();
-        await byId(page, "start-button").waitFor();
+        await byId(page, "start-button")
+          .waitFor()
+          .catch(async (e: Error) => {
+            throw new Error(`no home after back from ${open}: ${await screenState(page)}`, { cause: e });
+          });
       }
       await byId(page, "start-button").tap();
       for (const mode of [5, 6, 7]) {
