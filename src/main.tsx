@@ -6,6 +6,7 @@ import { AdHost } from "./platform/ads";
 import { replaceAll } from "./platform/navigator";
 import { NavigatorView } from "./platform/navigator_view";
 import { NoticeHost } from "./platform/notice";
+import { oneByOneWhenIdle } from "./platform/schedule";
 import { lockPortrait, screenSize, watchScreen } from "./platform/screen";
 import { setRouteTable } from "./resources/functions/navigation";
 import { followOtherTabs, warnWhenNothingIsSaved } from "./resources/functions/profile";
@@ -30,19 +31,15 @@ export function MyApp() {
 
 /**
  * What waits until home is up and the page is idle: one-time costs that would otherwise land on
- * the first taps, and the ranking points an earlier run could not send.
+ * the first taps, and the ranking points an earlier run could not send. Each gets an idle period
+ * of its own.
  */
 function warmUp(): void {
-  prepareSounds();
-  // Ranking points an earlier run could not send go out now, and whenever the network returns.
-  void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore());
-}
-
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 2000 });
-  else setTimeout(task, 500);
+  oneByOneWhenIdle([
+    prepareSounds,
+    // Ranking points an earlier run could not send go out now, and whenever the network returns.
+    () => void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore()),
+  ]);
 }
 
 export function main(): void {
@@ -71,7 +68,7 @@ export function main(): void {
     () => {
       replaceAll(ROUTES.home());
       splashShown.value = false;
-      whenIdle(warmUp);
+      warmUp();
     },
     splashTimeLeft(performance.now(), painted),
   );

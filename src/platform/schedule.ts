@@ -20,3 +20,33 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(fallback);
   };
 }
+
+type IdleScheduler = (cb: () => void, options?: { timeout: number }) => void;
+
+/**
+ * Runs `task` when the page is next idle, and within `timeoutMs` even if it never is. Engines
+ * without idle callbacks (WebKit) run it half a second later.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(task, { timeout: timeoutMs });
+  else setTimeout(task, 500);
+}
+
+/**
+ * Runs the tasks one per idle period, in order, so that work which could be done together never
+ * becomes one long task a tap would have to wait behind.
+ */
+export function oneByOneWhenIdle(tasks: ReadonlyArray<() => void>, timeoutMs = 2000): void {
+  const queue = [...tasks];
+  const next = () => {
+    const task = queue.shift();
+    if (!task) return;
+    try {
+      task();
+    } finally {
+      if (queue.length) whenIdle(next, timeoutMs);
+    }
+  };
+  whenIdle(next, timeoutMs);
+}

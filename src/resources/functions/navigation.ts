@@ -1,5 +1,6 @@
 import { type PageSpec, pushPage, replaceAll, routes } from "../../platform/navigator";
 import { showNotice } from "../../platform/notice";
+import { oneByOneWhenIdle } from "../../platform/schedule";
 import { MODE_MATCH_ORDER, MODES, type ModeKey } from "./modes";
 import { menuSound } from "./sounds";
 import { ctl } from "./store";
@@ -120,12 +121,10 @@ export function goHome(): void {
  * once and still opens when the network goes away before the service worker has stored the game.
  */
 export function preloadScreens(): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-  const run = () => {
-    const t = routeTable();
-    for (const l of Object.values(t.screens)) l().catch(() => {});
-    for (const m of Object.values(MODES)) t.board(m.key).catch(() => {});
-  };
-  if (idle) idle(run);
-  else setTimeout(run, 500);
+  const t = routeTable();
+  // One screen per idle period: each brings its styles and module links into the document.
+  oneByOneWhenIdle([
+    ...Object.values(t.screens).map((load) => () => void load().catch(() => {})),
+    ...Object.values(MODES).map((m) => () => void t.board(m.key).catch(() => {})),
+  ]);
 }
