@@ -3,6 +3,7 @@ import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { AnimationController } from "../../platform/animation";
 import type { PageSpec } from "../../platform/navigator";
+import { afterNextPaint } from "../../platform/schedule";
 import { darkColor, lightColor } from "../../resources/colors/colors";
 import { getMediaQueryWeight, getTextStyleLight, px } from "../../resources/decoration/decoration";
 import { createInterstitialAd, disposeInterstitialAd } from "../../resources/functions/ads";
@@ -199,6 +200,7 @@ function HomeBody() {
 
 /** The home screen. */
 export function FirstPage(): PageSpec {
+  let stopAdLoad = () => {};
   return {
     name: "FirstPage",
     onCreate() {
@@ -209,11 +211,13 @@ export function FirstPage(): PageSpec {
       void getOrCreateLanguage();
       void getSoundSettings();
       animationInit();
-      createInterstitialAd();
+      // The advertisement's code and styles come after the menu's first frame, not before it.
+      stopAdLoad = afterNextPaint(createInterstitialAd);
       void appReviewCheck();
     },
     onDispose() {
       // The logo's turn is stopped by going home, which makes the next one.
+      stopAdLoad();
       disposeInterstitialAd();
     },
     render: () => scaffoldWidget(<HomeBody />, true),
