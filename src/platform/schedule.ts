@@ -11,14 +11,12 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(fallback);
     task();
   };
-  // The frame callback comes before the frame's style and layout; the timeout after them. Where
-  // nothing draws frames at all (a worker, the unit tests' Node) the fallback alone runs it.
-  const frames = typeof requestAnimationFrame === "function";
-  const frame = frames ? requestAnimationFrame(() => setTimeout(run, 0)) : 0;
+  // The frame callback comes before the frame's style and layout; the timeout after them.
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
   const fallback = setTimeout(run, 200);
   return () => {
     pending = false;
-    if (frames) cancelAnimationFrame(frame);
+    cancelAnimationFrame(frame);
     clearTimeout(fallback);
   };
 }

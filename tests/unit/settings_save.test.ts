@@ -13,6 +13,10 @@ vi.mock("../../src/resources/functions/firebase_functions", () => ({
   updateNameField: async () => ranking.update(),
 }));
 
+// Node draws no frames; the home screen puts part of its start-up after the next one.
+vi.stubGlobal("requestAnimationFrame", (frame: () => void) => setTimeout(frame, 0));
+vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+
 function memoryStorage(entries: Record<string, unknown>): Storage {
   const m = new Map(Object.entries(entries).map(([k, v]) => [`quorvel.${k}`, JSON.stringify(v)]));
   return {
