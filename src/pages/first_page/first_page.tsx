@@ -16,7 +16,6 @@ import {
   generateOrGetUserId,
   getSoundSettings,
 } from "../../resources/functions/profile";
-import { appReviewCheck } from "../../resources/functions/review";
 import { ctl } from "../../resources/functions/store";
 import {
   getHowToPlayString,
@@ -213,7 +212,12 @@ export function FirstPage(): PageSpec {
       animationInit();
       // The advertisement's code and styles come after the menu's first frame, not before it.
       stopAdLoad = afterNextPaint(createInterstitialAd);
-      void appReviewCheck();
+      // Asking for a review is never urgent: its code is not part of the first screen, and when
+      // it cannot arrive (offline before the game was stored) the next home asks instead.
+      import("../../resources/functions/review").then(
+        (m) => m.appReviewCheck(),
+        () => {},
+      );
     },
     onDispose() {
       // The logo's turn is stopped by going home, which makes the next one.
