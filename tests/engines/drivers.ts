@@ -3,7 +3,7 @@
 // over WebDriver BiDi) and WebKit (selenium-webdriver over classic WebDriver).
 // Everything above it speaks in viewport coordinates and page expressions.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -251,7 +251,11 @@ async function webkitEngine(): Promise<Engine> {
       };
     },
     async close() {
+      // The driver and its browsers read the folder until they are gone; then nothing is left behind.
+      const gone = new Promise((resolve) => driver.once("exit", resolve));
       driver.kill();
+      if (driver.exitCode === null && driver.signalCode === null) await gone;
+      rmSync(config, { recursive: true, force: true });
     },
   };
 }
