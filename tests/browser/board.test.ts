@@ -8,6 +8,8 @@ import {
   fingerDrag,
   mouseDrag,
   openBoard,
+  openBoardPlainSumsMiss,
+  plainSum,
   readBoard,
   setSign,
   solveBoard,
@@ -106,13 +108,13 @@ describe("solving a board by dragging", () => {
 describe("a wrong board", () => {
   it("shows the failure dialog, GO BACK keeps the rows, and a sign tap opens it again", async () => {
     const { page, context } = await phone(browser);
-    await openBoard(page, 5);
+    const board = await openBoardPlainSumsMiss(page);
     const start = await coins(page);
-    const { target, numbers } = await readBoard(page);
+    const { target, numbers } = board;
     const [a, b, c, d] = numbers.map((n) => n.index);
     const v = numbers.map((n) => n.value);
-    // Rows of plain sums, unless by chance that is the answer.
-    const sum = v.reduce((p, q) => p + q, 0);
+    // Rows of plain sums, which miss the target.
+    const sum = plainSum(board);
     expect(sum).not.toBe(target);
     await fingerDrag(page, byId(page, `number-box-${a}`), byId(page, "slot-1-1"));
     await fingerDrag(page, byId(page, `number-box-${b}`), byId(page, "slot-1-2"));

@@ -30,6 +30,30 @@ export async function enterMode(page: Page, mode: ModeKey): Promise<void> {
   await page.locator(boardDrawn(mode)).waitFor();
 }
 
+/**
+ * A MODE 5 board its four numbers added up do not solve, for tests that fail a
+ * board on purpose: about one board in forty is solved by plain sums, so such a
+ * board is left for the next one (each entry pays its coin, as for a player).
+ */
+export async function openBoardPlainSumsMiss(page: Page, query = ""): Promise<BoardNumbers> {
+  await openBoard(page, 5, query);
+  return leaveBoardsPlainSumsSolve(page);
+}
+
+/** From an open MODE 5 board: the board itself if plain sums miss, else the first next board they miss. */
+export async function leaveBoardsPlainSumsSolve(page: Page): Promise<BoardNumbers> {
+  for (let tries = 1; ; tries++) {
+    const board = await readBoard(page);
+    if (plainSum(board) !== board.target || tries === 10) return board;
+    await byId(page, "back-button").tap();
+    await byId(page, "mode-button-5").tap();
+    await page.locator(boardDrawn(5)).waitFor();
+  }
+}
+
+/** Every number on the board added up. */
+export const plainSum = (board: BoardNumbers): number => board.numbers.reduce((p, n) => p + n.value, 0);
+
 export const coins = async (page: Page): Promise<number> =>
   Number(await byId(page, "coin-counter").textContent());
 

@@ -1,6 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeInterstitial, coins, fingerDrag, openBoard, readBoard, solveBoard } from "./board_helpers";
+import {
+  closeInterstitial,
+  coins,
+  fingerDrag,
+  openBoard,
+  openBoardPlainSumsMiss,
+  readBoard,
+  solveBoard,
+} from "./board_helpers";
 import { byId, launchBrowser, onPage, open, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
 
 // Every way out of a dialog leaves the state one of its own controls would:
@@ -159,9 +167,8 @@ describe("the outcome dialog", () => {
 
   it.each(WAYS)("%s on FAILED is GO BACK: the rows stay and nothing is charged", async (way) => {
     const { page, context } = await phone(browser);
-    await openBoard(page, 5);
+    const { numbers } = await openBoardPlainSumsMiss(page);
     const start = await coins(page);
-    const { numbers } = await readBoard(page);
     const [a, b, c, d] = numbers.map((n) => n.index);
     const drops: [string, string][] = [
       [`number-box-${a}`, "slot-1-1"],
@@ -173,14 +180,12 @@ describe("the outcome dialog", () => {
     ];
     for (const [from, to] of drops) await fingerDrag(page, byId(page, from), byId(page, to));
     await dialog(page, "outcome").waitFor();
-    // Plain sums, unless by chance they were the answer.
-    if ((await byId(page, "outcome-title").textContent()) === "FAILED :(") {
-      const row5 = await byId(page, "row-result-5").textContent();
-      await leave(page, way);
-      expect(await dialog(page, "outcome").count()).toBe(0);
-      expect(await byId(page, "row-result-5").textContent()).toBe(row5);
-      expect(await coins(page)).toBe(start);
-    }
+    expect(await byId(page, "outcome-title").textContent()).toBe("FAILED :(");
+    const row5 = await byId(page, "row-result-5").textContent();
+    await leave(page, way);
+    expect(await dialog(page, "outcome").count()).toBe(0);
+    expect(await byId(page, "row-result-5").textContent()).toBe(row5);
+    expect(await coins(page)).toBe(start);
     await context.close();
   });
 });

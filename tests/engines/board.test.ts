@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { boardDrawn, type ModeKey, ROWS, SIGNS, type Sign, type Step, solve } from "../browser/board_helpers";
+import {
+  boardDrawn,
+  type ModeKey,
+  plainSum,
+  ROWS,
+  SIGNS,
+  type Sign,
+  type Step,
+  solve,
+} from "../browser/board_helpers";
 import { dialogSel, ENGINE, Phone, tid, useRig } from "./phone";
 
 const files = useRig();
@@ -110,9 +119,17 @@ describe(`the board in ${ENGINE}`, () => {
   it("a wrong board shows FAILED, GO BACK keeps the rows, and Back closes the outcome again", async () => {
     const phone = await Phone.open(files.rig);
     await openBoard(phone, 5);
+    // About one board in forty is solved by plain sums: such a board is left for the next one.
+    let board = await readBoard(phone);
+    for (let tries = 1; plainSum(board) === board.target && tries < 10; tries++) {
+      await phone.tap(tid("back-button"));
+      await phone.tap(tid("mode-button-5"));
+      await phone.waitFor(boardDrawn(5));
+      board = await readBoard(phone);
+    }
     const start = await coins(phone);
-    const { target, numbers } = await readBoard(phone);
-    const sum = numbers.reduce((p, n) => p + n.value, 0);
+    const { target, numbers } = board;
+    const sum = plainSum(board);
     expect(sum).not.toBe(target);
     const [a, b, c, d] = numbers.map((n) => tid(`number-box-${n.index}`));
     const moves: [string, string][] = [
