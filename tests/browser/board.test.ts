@@ -81,6 +81,8 @@ describe("solving a board by dragging", () => {
       b.click();
     });
     await page.locator('[data-dialog="outcome"]').waitFor({ state: "detached" });
+    // The charge reaches the counter once the wallet's write is in; a second one would follow it.
+    await expect.poll(() => coins(page)).toBe(start + 1);
     await page.waitForTimeout(300);
     expect(await coins(page)).toBe(start + 1);
     expect(await boardIsEmpty(page, 7)).toBe(true);
@@ -98,6 +100,7 @@ describe("solving a board by dragging", () => {
     expect(await byId(page, "outcome-text").innerText()).toBe("3 YOU WON COINS!\nNEXT");
     await byId(page, "outcome-home").tap();
     await page.locator('[data-page="FirstPage"]').waitFor();
+    await expect.poll(() => coins(page)).toBe(start + 3);
     await page.waitForTimeout(200);
     expect(await coins(page)).toBe(start + 3);
     expect(await byId(page, "dialog").count()).toBe(0);

@@ -29,6 +29,8 @@ async function openBoard(phone: Phone, mode: ModeKey): Promise<void> {
 }
 
 const coins = async (phone: Phone): Promise<number> => Number(await phone.text(tid("coin-counter")));
+/** Waits for the counter to show `n`: a charge or a reward reaches it once the wallet's write is in. */
+const coinsReach = (phone: Phone, n: number) => phone.textIs(tid("coin-counter"), new RegExp(`^${n}$`));
 
 /** The target and the number boxes still on the board. */
 async function readBoard(
@@ -102,14 +104,12 @@ describe(`the board in ${ENGINE}`, () => {
       await solveByDrag(phone, mode);
       await phone.waitFor(dialogSel("outcome"));
       expect(await phone.text(tid("outcome-title"))).toBe("SUCCESS!");
-      await phone.until(
-        `document.querySelector('${tid("coin-counter")}').textContent === "${start + REWARD[mode]}"`,
-      );
+      await coinsReach(phone, start + REWARD[mode]);
       await phone.shot(`board-${mode}-solved`);
       await phone.tap(tid("outcome-primary"));
       await phone.waitGone(dialogSel("outcome"));
       expect(await closeInterstitial(phone)).toBe(true);
-      expect(await coins(phone)).toBe(start + REWARD[mode] - PRICE[mode]);
+      await coinsReach(phone, start + REWARD[mode] - PRICE[mode]);
       expect(await boardIsEmpty(phone, mode)).toBe(true);
       expect(JSON.stringify(await readBoard(phone))).not.toBe(before);
       expect(await phone.errors()).toEqual([]);
@@ -170,7 +170,7 @@ describe(`the board in ${ENGINE}`, () => {
     await phone.waitFor(dialogSel("hint"));
     await phone.tap(tid("hint-ok"));
     await phone.waitGone(tid("hint-ok"));
-    expect(await coins(phone)).toBe(start - 1);
+    await coinsReach(phone, start - 1);
     const hint = (await phone.text(tid("hint-body"))).trim();
     expect(hint).toMatch(/^-?\d+[-+x/]-?\d+=-?\d+(\.0)?$/);
     await phone.shot("board-hint");
@@ -188,7 +188,7 @@ describe(`the board in ${ENGINE}`, () => {
     );
     expect(steps).toHaveLength(3);
     expect(steps[0]).toBe(hint);
-    expect(await coins(phone)).toBe(start - 2);
+    await coinsReach(phone, start - 2);
     await phone.shot("board-solution");
     // Back closes the solution as its button would, over the new puzzle.
     await phone.back();
