@@ -69,20 +69,25 @@ function themeColor(): Plugin {
 }
 
 /**
- * Chunks whose every function runs on the tap that loads them (the board, the mode screen):
- * V8 compiles them eagerly, off the main thread, when they arrive, instead of one function at
- * a time inside that tap.
+ * Chunks whose functions nearly all run soon after they arrive: the first screen's, whose splash
+ * and home would otherwise compile a hundred functions one at a time inside their first tasks,
+ * and the chunks of the board and the mode screen, which run on the tap that loads them. V8
+ * compiles them eagerly, off the main thread, while they download. It reads the hint only on a
+ * file's first line, so it goes in after every other plugin, Vite's preload map included.
  */
-const EAGER_CHUNKS = /^(board|game_modes_page)$/;
+const EAGER_CHUNKS = /^(index|board|game_modes_page)$/;
 function compileHints(): Plugin {
   return {
     name: "quorvel-compile-hints",
     apply: "build",
-    // After minification, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === "chunk" && EAGER_CHUNKS.test(chunk.name))
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    // After minification, which would drop the comment, and after the preload map is put on top.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk" && EAGER_CHUNKS.test(chunk.name))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
     },
   };
 }
