@@ -37,17 +37,28 @@ export async function enterMode(page: Page, mode: ModeKey): Promise<void> {
  */
 export async function openBoardPlainSumsMiss(page: Page, query = ""): Promise<BoardNumbers> {
   await openBoard(page, 5, query);
-  return leaveBoardsPlainSumsSolve(page);
+  return boardPlainSumsMiss(
+    () => readBoard(page),
+    async () => {
+      await byId(page, "back-button").tap();
+      await byId(page, "mode-button-5").tap();
+      await page.locator(boardDrawn(5)).waitFor();
+    },
+  );
 }
 
-/** From an open MODE 5 board: the board itself if plain sums miss, else the first next board they miss. */
-export async function leaveBoardsPlainSumsSolve(page: Page): Promise<BoardNumbers> {
+/**
+ * The open board if plain sums miss it, else the first board `reopen` brings that they miss, at
+ * most ten boards on; for any driver, which reads the board and opens the next one its own way.
+ */
+export async function boardPlainSumsMiss(
+  read: () => Promise<BoardNumbers>,
+  reopen: () => Promise<void>,
+): Promise<BoardNumbers> {
   for (let tries = 1; ; tries++) {
-    const board = await readBoard(page);
+    const board = await read();
     if (plainSum(board) !== board.target || tries === 10) return board;
-    await byId(page, "back-button").tap();
-    await byId(page, "mode-button-5").tap();
-    await page.locator(boardDrawn(5)).waitFor();
+    await reopen();
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   boardDrawn,
+  boardPlainSumsMiss,
   type ModeKey,
   plainSum,
   ROWS,
@@ -120,13 +121,14 @@ describe(`the board in ${ENGINE}`, () => {
     const phone = await Phone.open(files.rig);
     await openBoard(phone, 5);
     // About one board in forty is solved by plain sums: such a board is left for the next one.
-    let board = await readBoard(phone);
-    for (let tries = 1; plainSum(board) === board.target && tries < 10; tries++) {
-      await phone.tap(tid("back-button"));
-      await phone.tap(tid("mode-button-5"));
-      await phone.waitFor(boardDrawn(5));
-      board = await readBoard(phone);
-    }
+    const board = await boardPlainSumsMiss(
+      () => readBoard(phone),
+      async () => {
+        await phone.tap(tid("back-button"));
+        await phone.tap(tid("mode-button-5"));
+        await phone.waitFor(boardDrawn(5));
+      },
+    );
     const start = await coins(phone);
     const { target, numbers } = board;
     const sum = plainSum(board);
