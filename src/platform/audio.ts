@@ -4,10 +4,40 @@ export interface AudioPlayer {
   play(asset: string): Promise<void>;
   /**
    * Makes the player ready ahead of the first effect, while nothing else is running: the
-   * context is created (it stays silent until an effect plays inside a tap) and the sounds
-   * are fetched and decoded, so the first tap pays for none of it.
+   * output is woken, the context is created (it stays silent until an effect plays inside a
+   * tap) and the sounds are fetched and decoded, so the first tap pays for none of it.
    */
   prepare?(assets: readonly string[]): void;
+}
+
+/**
+ * Calls `then` once the audio output is known to the page, and within `waitMs` in any case.
+ * Chromium asks the output device for its settings on the page's thread when the first context
+ * of a run is made, which held the page for 65-85 ms on a desktop; a media element asks the same
+ * on its own thread while it loads, and a context made after it takes a few milliseconds. The
+ * element only loads, never plays, and lets its sound go at once. Engines that load no media
+ * before a tap (iOS) reach `then` by the wait.
+ */
+function warmOutput(url: string, then: () => void, waitMs = 3000): void {
+  if (typeof Audio !== "function") {
+    then();
+    return;
+  }
+  const element = new Audio();
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    element.removeAttribute("src");
+    element.load();
+    then();
+  };
+  const timer = setTimeout(finish, waitMs);
+  element.addEventListener("canplay", finish, { once: true });
+  element.addEventListener("error", finish, { once: true });
+  element.preload = "auto";
+  element.src = url;
 }
 
 /**
@@ -42,8 +72,12 @@ export function createWebAudioPlayer(base = `${import.meta.env.BASE_URL}assets/`
 
   return {
     prepare(assets) {
-      const ctx = ensure();
-      for (const asset of assets) load(ctx, asset).catch(() => {});
+      const first = assets[0];
+      if (first === undefined) return;
+      warmOutput(base + first, () => {
+        const ctx = ensure();
+        for (const asset of assets) load(ctx, asset).catch(() => {});
+      });
     },
     async play(asset) {
       const ctx = ensure();

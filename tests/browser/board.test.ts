@@ -721,7 +721,7 @@ describe("lifecycle", () => {
 });
 
 describe("sound", () => {
-  // Counts every use of Web Audio, before the game's code runs.
+  // Counts every use of Web Audio and of media elements, before the game's code runs.
   const instrumentAudio = (page: Page) =>
     page.addInitScript(() => {
       const calls: string[] = [];
@@ -747,6 +747,18 @@ describe("sound", () => {
         }
       }
       window.AudioContext = Counting as typeof AudioContext;
+      const media: HTMLAudioElement[] = [];
+      (window as unknown as { __media: HTMLAudioElement[] }).__media = media;
+      class CountingAudio extends window.Audio {
+        constructor(src?: string) {
+          super(src);
+          media.push(this);
+          calls.push("media");
+          this.addEventListener("canplay", () => calls.push("canplay"));
+          this.addEventListener("play", () => calls.push("media play"));
+        }
+      }
+      window.Audio = CountingAudio;
     });
   const audioCalls = (page: Page) =>
     page.evaluate(() => (window as unknown as { __audioCalls: string[] }).__audioCalls);
@@ -770,6 +782,20 @@ describe("sound", () => {
       await context.close();
     });
   }
+
+  it("wakes the audio output with a media element that only loads, before making the context", async () => {
+    const { page, context } = await phone(browser);
+    await instrumentAudio(page);
+    await openHome(page);
+    await expect.poll(() => audioCalls(page), { timeout: 8000 }).toContain("new");
+    expect(await audioCalls(page)).toEqual(["media", "canplay", "new"]);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __media: HTMLAudioElement[] }).__media[0]?.getAttribute("src"),
+      ),
+    ).toBeNull();
+    await context.close();
+  });
 
   it("each sound asset is a short, small MP3 the browser decodes", async () => {
     const { page, context } = await phone(browser);
