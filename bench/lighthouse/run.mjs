@@ -2,7 +2,7 @@
 // Debian's Chromium, a few runs in a row. Prints each run and the medians of
 // the scores and the page metrics; asserts nothing. LH_RUNS sets the number
 // of runs (default 3).
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -72,6 +72,8 @@ try {
       cls: lhr.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN,
     });
     last = lhr;
+    if (process.env.LH_SAVE)
+      writeFileSync(`${process.env.LH_SAVE}.trace.json`, JSON.stringify(result.artifacts.Trace));
   }
   const s = (v) => `${(v / 1000).toFixed(2)} s`;
   const line = (r) =>
@@ -91,6 +93,7 @@ try {
         console.log(`  - ${cat}: ${a.id}: ${a.title}`);
     }
   }
+  if (process.env.LH_SAVE) writeFileSync(process.env.LH_SAVE, JSON.stringify(last));
   if (process.env.LH_DETAIL) {
     const lcp = JSON.stringify(last.audits["largest-contentful-paint-element"]?.details ?? {});
     console.log("  LCP element:", lcp.match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? "n/a");

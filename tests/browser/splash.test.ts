@@ -142,6 +142,37 @@ describe("splash", () => {
   });
 });
 
+describe("home's first frame", () => {
+  it("waits for no code or style: on a first start nothing is fetched between the splash's end and that frame", async () => {
+    const { page, context } = await phone(browser, { prefs: null });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __framed?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-page="FirstPage"]')) return;
+        observer.disconnect();
+        // The frame's own callbacks run before it is drawn.
+        requestAnimationFrame(() => {
+          w.__framed = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHome(page);
+    await page.waitForFunction(() => (window as unknown as { __framed?: number }).__framed !== undefined);
+    const fetched = await page.evaluate(() => {
+      const framed = (window as unknown as { __framed: number }).__framed;
+      // The splash lasts a second from its first paint; what it fetches, it fetches at once.
+      const splashEnd = (performance.getEntriesByName("first-paint")[0]?.startTime ?? 0) + 900;
+      return performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime > splashEnd && e.startTime < framed)
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path));
+    });
+    expect(fetched).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("fonts", () => {
   const extendedFetched = (page: Page) =>
     page.evaluate(() =>

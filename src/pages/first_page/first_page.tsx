@@ -210,14 +210,16 @@ export function FirstPage(): PageSpec {
       void getOrCreateLanguage();
       void getSoundSettings();
       animationInit();
-      // The advertisement's code and styles come after the menu's first frame, not before it.
-      stopAdLoad = afterNextPaint(createInterstitialAd);
-      // Asking for a review is never urgent: its code is not part of the first screen, and when
-      // it cannot arrive (offline before the game was stored) the next home asks instead.
-      import("../../resources/functions/review").then(
-        (m) => m.appReviewCheck(),
-        () => {},
-      );
+      // The advertisement's and the review check's code come after the menu's first frame, not
+      // before it. Asking for a review is never urgent: when its code cannot arrive (offline
+      // before the game was stored) the next home asks instead.
+      stopAdLoad = afterNextPaint(() => {
+        createInterstitialAd();
+        import("../../resources/functions/review").then(
+          (m) => m.appReviewCheck(),
+          () => {},
+        );
+      });
     },
     onDispose() {
       // The logo's turn is stopped by going home, which makes the next one.

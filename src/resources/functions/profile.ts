@@ -2,6 +2,7 @@ import { effect, untracked } from "@preact/signals";
 import { topRoute } from "../../platform/navigator";
 import { showNotice } from "../../platform/notice";
 import type { PrefKey, PrefValue } from "../../platform/preferences";
+import { afterNextPaint } from "../../platform/schedule";
 import { preferences } from "../../platform/services";
 import { applyLanguage } from "./language";
 import { generateUserId } from "./player_id";
@@ -62,8 +63,9 @@ export async function createOrGetUserName(): Promise<void> {
     c.soundOn.value = true;
     return;
   }
-  // Only a first start needs the dialog (and the word list behind it), so it loads on demand.
-  void import("../widgets/username_dialogs").then((m) => m.showUserNameDialog());
+  // Only a first start needs the dialog (and the word list behind it), so it loads on demand,
+  // after home's first frame: that frame shows the menu and needs none of it.
+  afterNextPaint(() => void import("../widgets/username_dialogs").then((m) => m.showUserNameDialog()));
 }
 
 export async function getSoundSettings(): Promise<void> {
