@@ -28,9 +28,22 @@ const WAYS: Way[] = ["back", "escape"];
 
 const dialog = (page: Page, name: string) => page.locator(`[data-testid="dialog"][data-dialog="${name}"]`);
 
+/**
+ * The topmost dialog takes keys (and has focus) from the moment it is named by its title, just
+ * after its first frame; a key pressed in between would still go to the screen under it.
+ */
+const dialogTakesKeys = (page: Page) =>
+  page.waitForFunction(() => {
+    const open = document.querySelectorAll('[data-testid="dialog"]');
+    return !!open[open.length - 1]?.hasAttribute("aria-labelledby");
+  });
+
 async function leave(page: Page, way: Way): Promise<void> {
   if (way === "back") await page.goBack();
-  else await page.keyboard.press("Escape");
+  else {
+    await dialogTakesKeys(page);
+    await page.keyboard.press("Escape");
+  }
   // Let a refused Back settle before looking.
   await page.waitForTimeout(300);
 }
@@ -72,6 +85,7 @@ describe("the hint dialogs", () => {
     await byId(page, "hint-icon").focus();
     await page.keyboard.press("Enter");
     await dialog(page, "hint").waitFor();
+    await dialogTakesKeys(page);
     const inside: boolean[] = [];
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press(i % 2 ? "Shift+Tab" : "Tab");
@@ -90,6 +104,7 @@ describe("the hint dialogs", () => {
     await page.keyboard.press("Enter");
     await dialog(page, "solution").waitFor();
     await closeInterstitial(page);
+    await dialogTakesKeys(page);
     await page.keyboard.press("Escape");
     await dialog(page, "solution").waitFor({ state: "detached" });
     await expect.poll(() => focused(page)).toBe("skip-icon");
