@@ -19,10 +19,6 @@ export interface AudioPlayer {
  * before a tap (iOS) reach `then` by the wait.
  */
 function warmOutput(url: string, then: () => void, waitMs = 3000): void {
-  if (typeof Audio !== "function") {
-    then();
-    return;
-  }
   const element = new Audio();
   let done = false;
   const finish = () => {

@@ -11,14 +11,12 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(fallback);
     task();
   };
-  // The frame callback comes before the frame's style and layout; the timeout after them. Where
-  // nothing draws at all (no frame callbacks), the next task is as good as after a frame.
-  const draws = typeof requestAnimationFrame === "function";
-  const frame = draws ? requestAnimationFrame(() => setTimeout(run, 0)) : 0;
-  const fallback = setTimeout(run, draws ? 200 : 0);
+  // The frame callback comes before the frame's style and layout; the timeout after them.
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  const fallback = setTimeout(run, 200);
   return () => {
     pending = false;
-    if (draws) cancelAnimationFrame(frame);
+    cancelAnimationFrame(frame);
     clearTimeout(fallback);
   };
 }

@@ -9,6 +9,10 @@ vi.mock("../../src/resources/widgets/username_dialogs", () => ({
   },
 }));
 
+// Node draws no frames; the first-start dialog loads after home's first one.
+vi.stubGlobal("requestAnimationFrame", (frame: () => void) => setTimeout(frame, 0));
+vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+
 async function fresh(initial: Partial<Record<PrefKey, unknown>> = {}) {
   vi.resetModules();
   dialog.shown = 0;
@@ -110,7 +114,8 @@ describe("a returning player", () => {
       env.profile.getSoundSettings(),
     ]);
     await import("../../src/resources/widgets/username_dialogs");
-    await new Promise((r) => setTimeout(r, 0));
+    // The frame, the task after it that asks for the dialog's code, and the dialog.
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   }
 
   it.each([
