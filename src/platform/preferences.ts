@@ -19,6 +19,8 @@ export const PREF_KEYS = {
   appReview: "stringList",
   /** Points of solved puzzles the world ranking has not confirmed yet, one entry per solve ("3", or "3@40" once sent from a score of 40). */
   rankingPending: "stringList",
+  /** The latest server time (ms since 1970) this device has seen, which bounds how far ahead its own date is trusted. */
+  serverTime: "int",
 } as const satisfies Record<string, PrefKind>;
 
 export type PrefKey = keyof typeof PREF_KEYS;
