@@ -1,4 +1,4 @@
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import preact from "@preact/preset-vite";
@@ -129,6 +129,18 @@ function removeWorkboxTemp(): Plugin {
   };
 }
 
+/** The licences of the fonts, icons and libraries the game carries go out with every build. */
+function thirdPartyNotices(): Plugin {
+  return {
+    name: "quorvel-third-party-notices",
+    apply: "build",
+    generateBundle() {
+      const source = readFileSync(new URL("./THIRD-PARTY-NOTICES", import.meta.url), "utf8");
+      this.emitFile({ type: "asset", fileName: "THIRD-PARTY-NOTICES", source });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -202,6 +214,7 @@ export default defineConfig({
       },
     }),
     removeWorkboxTemp(),
+    thirdPartyNotices(),
   ],
   build: {
     target: "es2022",

@@ -8,9 +8,9 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureCloudTools } from "./cloud_tools.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const TOOLS = join(ROOT, "tools", "cloud");
 export const PROJECT = "demo-quorvel";
 
 /** The Firestore emulator's jar: FIRESTORE_EMULATOR_JAR, else the one of the installed Google Cloud CLI. */
@@ -35,20 +35,6 @@ export function missingEmulator() {
   }
   if (spawnSync("java", ["-version"], { stdio: "ignore" }).status !== 0) return "java is not installed";
   return undefined;
-}
-
-/** The Auth emulator comes with firebase-tools, kept in its own folder so a player's install never fetches it. */
-function firebaseCli() {
-  const bin = join(TOOLS, "node_modules", "firebase-tools", "lib", "bin", "firebase.js");
-  if (!existsSync(bin)) {
-    console.log("installing the emulator tools (once) ...");
-    const r = spawnSync("npm", ["ci", "--no-audit", "--no-fund", "--loglevel=error"], {
-      cwd: TOOLS,
-      stdio: "inherit",
-    });
-    if (r.status !== 0) throw new Error("could not install the emulator tools");
-  }
-  return bin;
 }
 
 /** @returns {Promise<number>} */
@@ -134,7 +120,8 @@ function stop(child) {
 export async function startEmulators({ rules = join(ROOT, "firestore.rules") } = {}) {
   const jar = firestoreJar();
   if (!jar) throw new Error(missingEmulator());
-  const cli = firebaseCli();
+  // The Auth emulator comes with the Firebase CLI.
+  const cli = await ensureCloudTools();
   const [fsPort, wsPort, authPort] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), "quorvel-emulators-"));
   writeFileSync(
