@@ -129,14 +129,18 @@ function removeWorkboxTemp(): Plugin {
   };
 }
 
-/** The licences of the fonts, icons and libraries the game carries go out with every build. */
+/**
+ * The licences of the fonts, icons and libraries the game carries go out with every build, as
+ * plain text a browser shows (the settings screen links to it).
+ */
+const NOTICES_FILE = "THIRD-PARTY-NOTICES.txt";
 function thirdPartyNotices(): Plugin {
   return {
     name: "quorvel-third-party-notices",
     apply: "build",
     generateBundle() {
       const source = readFileSync(new URL("./THIRD-PARTY-NOTICES", import.meta.url), "utf8");
-      this.emitFile({ type: "asset", fileName: "THIRD-PARTY-NOTICES", source });
+      this.emitFile({ type: "asset", fileName: NOTICES_FILE, source });
     },
   };
 }
@@ -204,6 +208,8 @@ export default defineConfig({
           },
         ],
         navigateFallback: "/index.html",
+        // The licences page is a file of its own, not a place in the game.
+        navigateFallbackDenylist: [/^\/THIRD-PARTY-NOTICES\.txt$/],
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         // The first worker takes over the page that installed it, so the game is whole offline from

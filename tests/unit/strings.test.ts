@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { destinationTitles } from "../../src/resources/functions/navigation";
 import { ctl } from "../../src/resources/functions/store";
 import { TABLES } from "../../src/resources/functions/strings";
+import { ABOUT_TABLES } from "../../src/resources/functions/strings_about";
 import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
 
 describe("string catalogue", () => {
   it("has eight entries in every table", () => {
-    for (const [name, table] of Object.entries({ ...TABLES, HOW_TO_PLAY_INSTRUCTIONS })) {
+    for (const [name, table] of Object.entries({ ...TABLES, ...ABOUT_TABLES, HOW_TO_PLAY_INSTRUCTIONS })) {
       expect(table, name).toHaveLength(8);
       for (const text of table) expect(text.length, name).toBeGreaterThan(0);
     }
@@ -23,7 +24,7 @@ describe("string catalogue", () => {
 
   it("writes every Hindi entry in Hindi, not in Thai", () => {
     const thai = /[\u0E00-\u0E7F]/u;
-    for (const [name, table] of Object.entries({ ...TABLES, HOW_TO_PLAY_INSTRUCTIONS }))
+    for (const [name, table] of Object.entries({ ...TABLES, ...ABOUT_TABLES, HOW_TO_PLAY_INSTRUCTIONS }))
       expect(thai.test(table[6]!), name).toBe(false);
     expect(TABLES.getSettingsUsernameString[6]).toBe("उपयोगकर्ता नाम");
     expect(TABLES.getSettingsLanguageString[6]).toBe("भाषा");

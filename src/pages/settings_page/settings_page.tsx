@@ -24,6 +24,7 @@ import { setUserName } from "../../resources/functions/username";
 import { addGlyphs, Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldDarkWidget } from "../../resources/widgets/scaffold";
 import { editUserNameDialog } from "../../resources/widgets/username_dialogs";
+import { AboutCredits } from "./about_credits";
 
 addGlyphs("solid", [faVolumeLow, faEarthAmericas, faToggleOn, faToggleOff, faCheck]);
 addGlyphs("regular", [faUser, faPenToSquare]);
@@ -113,6 +114,7 @@ export function settingsPageBodyWidget() {
         </button>
       </SettingsRow>
       <hr class="settings-divider" />
+      <AboutCredits />
     </div>
   );
 }
