@@ -1,9 +1,12 @@
 import { readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { CATALOGUE, writeFonts } from "./scripts/fonts.mjs";
+import { faviconHref, logoDefs } from "./scripts/logo.mjs";
 import { PALETTE } from "./scripts/palette.mjs";
 
 const { dark: DARK, light: LIGHT } = PALETTE;
@@ -43,7 +46,7 @@ function firstPaintHtml(): Plugin {
           '<script type="module" crossorigin fetchpriority="low" ',
         );
         const fonts = Object.keys(bundle).filter((f) =>
-          /josefin-sans-latin-(400|700)-normal-[^/]*\.woff2$/.test(f),
+          /josefin-sans-latin-(400|700)-catalogue-[^/]*\.woff2$/.test(f),
         );
         return {
           html: placed,
@@ -55,6 +58,43 @@ function firstPaintHtml(): Plugin {
         };
       },
     },
+  };
+}
+
+/**
+ * The fonts, cut down to the catalogue's letters at every build and dev start (scripts/fonts.mjs):
+ * the game imports their stylesheet as "@quorvel/fonts.css". The dev server cuts them again when a
+ * catalogue module changes.
+ */
+function catalogueFonts(): Plugin {
+  const dir = fileURLToPath(new URL("./node_modules/.quorvel/fonts/", import.meta.url));
+  return {
+    name: "quorvel-catalogue-fonts",
+    async config() {
+      const css = await writeFonts(dir);
+      return { resolve: { alias: { "@quorvel/fonts.css": css } } };
+    },
+    configureServer(server) {
+      server.watcher.on("change", (file) => {
+        if (file.startsWith(CATALOGUE) && /[/\\]strings(_\w+)?\.ts$/.test(file)) void writeFonts(dir);
+      });
+    },
+  };
+}
+
+/**
+ * The logo's one copy (scripts/logo.mjs) at the top of the page's body, for the splash and home to
+ * show, and the favicon drawn from the same markup inside the page: neither costs a request.
+ */
+function logoInHtml(): Plugin {
+  return {
+    name: "quorvel-logo-in-html",
+    transformIndexHtml: (html) => ({
+      html: html.replace(/<body>\s*/, (body) => `${body}${logoDefs()}\n    `),
+      tags: [
+        { tag: "link", attrs: { rel: "icon", type: "image/svg+xml", href: faviconHref() }, injectTo: "head" },
+      ],
+    }),
   };
 }
 
@@ -149,6 +189,8 @@ export default defineConfig({
   plugins: [
     preact(),
     themeColor(),
+    catalogueFonts(),
+    logoInHtml(),
     firstPaintHtml(),
     compileHints(),
     VitePWA({
@@ -190,13 +232,15 @@ export default defineConfig({
           "**/icon-512.png",
           "**/icon-maskable-512.png",
           "**/*-latin-ext-*.woff2",
+          "**/josefin-sans-*-normal-*.woff2",
           "**/ranking_firestore-*.js",
         ],
-        // The Polish and Turkish letters' font is fetched only by a page that shows them; once
-        // fetched it is kept, so those pages draw it offline from then on.
+        // The Polish and Turkish letters' faces, and the full faces behind the catalogue's cut
+        // (letters no text of the game uses, as in a player's name), are fetched only by a page
+        // that shows them; once fetched they are kept, so those pages draw them offline from then on.
         runtimeCaching: [
           {
-            urlPattern: /-latin-ext-[^/]*\.woff2$/,
+            urlPattern: /\/josefin-sans-[^/]*\.woff2$/,
             handler: "CacheFirst",
             options: { cacheName: "quorvel-fonts-extended" },
           },

@@ -1,6 +1,6 @@
-// Prints the gzip size of what the first screen loads (JavaScript, CSS, fonts)
-// and of the whole build, from a fresh production build.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+// Prints the gzip size of what home's first frame fetches, of what the first screen loads
+// (JavaScript, CSS, fonts) and of the whole build, from a fresh production build.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
@@ -36,16 +36,11 @@ const firstJs = [...seen];
 // The first screen's CSS: what index.html carries inline, and any stylesheet it still links.
 const css = groups(html, /href="\/assets\/([^"]+\.css)"/g);
 const inlineCss = groups(html, /<style>([\s\S]*?)<\/style>/g).join("\n");
-const cssText = [inlineCss, ...css.map((c) => readFileSync(join(assets, c), "utf8"))].join("\n");
-// The fonts the first screen fetches: faces for basic Latin (or for every letter); a face
-// limited to other letters (Polish, Turkish) is fetched only by a page that shows them.
-const fonts = groups(cssText, /@font-face\s*{([^}]*)}/g)
-  .filter((face) => {
-    const range = face.match(/unicode-range:([^;}]*)/)?.[1];
-    return !range || /U\+(0*-|0+-0*FF\b|\?\?)/i.test(range.trim());
-  })
-  .flatMap((face) => groups(face, /url\(["']?\/assets\/([^"')]+\.woff2)/g).slice(0, 1))
-  .filter((f) => files.includes(f));
+// The fonts the first screen fetches: the faces index.html preloads (the catalogue's cut of each
+// weight). The full faces behind them are fetched only by a page that shows a letter they alone hold.
+const fonts = groups(html, /<link rel="preload" as="font"[^>]*? href="\/assets\/([^"]+\.woff2)"/g).filter(
+  (f) => files.includes(f),
+);
 const sum = (/** @type {string[]} */ list) => list.reduce((n, f) => n + gz(join(assets, f)), 0);
 const fontBytes = fonts.reduce((n, f) => n + statSync(join(assets, f)).size, 0);
 const allJs = files.filter((f) => f.endsWith(".js"));
@@ -62,7 +57,29 @@ const transfer = (/** @type {string} */ f) =>
   /\.(js|css|html|webmanifest)$/.test(f) ? gz(join(outDir, f)) : statSync(join(outDir, f)).size;
 const firstVisit = [...precached, "sw.js", ...workbox].reduce((n, f) => n + transfer(f), 0);
 
+// What home's first frame fetches: the page, its script and stylesheets, the fonts it preloads,
+// and every other file the page names (service worker registration, manifest), with the one
+// install icon a browser takes from the manifest. Data addresses (the favicon) cost nothing more.
+const named = groups(html, /(?:src|href)="\/([^"]+)"/g).filter(
+  (f) => !f.startsWith("assets/") || !/\.(js|css|woff2)$/.test(f),
+);
+const manifest = existsSync(join(outDir, "manifest.webmanifest"))
+  ? JSON.parse(readFileSync(join(outDir, "manifest.webmanifest"), "utf8"))
+  : { icons: [] };
+/** @type {{ src: string, sizes?: string, purpose?: string }[]} */
+const icons = manifest.icons ?? [];
+const installIcon = icons.find((i) => !i.purpose && i.sizes === "192x192")?.src.replace(/^\//, "");
+const homeFiles = [
+  "index.html",
+  ...firstJs.map((f) => `assets/${f}`),
+  ...css.map((f) => `assets/${f}`),
+  ...fonts.map((f) => `assets/${f}`),
+  ...named,
+  ...(installIcon && !named.includes(installIcon) ? [installIcon] : []),
+].filter((f, i, all) => all.indexOf(f) === i && existsSync(join(outDir, f)));
+
 const figures = {
+  homeFirstFrame: homeFiles.reduce((n, f) => n + transfer(f), 0),
   firstVisitWithoutDatabase: firstVisit,
   firstScreenJs: sum(firstJs),
   firstScreenCss: sum(css) + (inlineCss ? gzipSync(inlineCss, { level: 9 }).length : 0),
@@ -71,6 +88,7 @@ const figures = {
   allJsWithoutDatabase: sum(allJs.filter((f) => !firebaseJs.includes(f))),
 };
 console.log("bundle (gzip)");
+console.log(`  home's first frame       ${kb(figures.homeFirstFrame)}  (${homeFiles.join(", ")})`);
 console.log(`  first screen JavaScript  ${kb(figures.firstScreenJs)}  (${firstJs.join(", ")})`);
 console.log(`  first screen CSS         ${kb(figures.firstScreenCss)}`);
 console.log(

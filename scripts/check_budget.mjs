@@ -13,6 +13,8 @@ const { default: f } = await import("./bundle_size.mjs");
 const KB = 1024;
 /** @type {[name: string, size: number, limit: number][]} */
 const budgets = [
+  // Fewer bytes than either peer game measured beside it fetches for its first tappable screen.
+  ["home's first frame", f.homeFirstFrame, 60 * KB],
   ["first screen JavaScript", f.firstScreenJs, 30 * KB],
   ["all JavaScript but the database client", f.allJsWithoutDatabase, 90 * KB],
   ["first screen fonts", f.firstScreenFonts, 60 * KB],

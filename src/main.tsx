@@ -1,4 +1,4 @@
-import "./fonts.css";
+import "@quorvel/fonts.css";
 import "./styles.css";
 import { signal } from "@preact/signals";
 import { render } from "preact";

@@ -24,7 +24,8 @@ describe("home screen", () => {
     const logo = byId(page, "home-logo");
     await expect.poll(() => logo.evaluate((el) => getComputedStyle(el).animationName)).toBe("home-logo-turn");
     expect(await logo.evaluate((el) => getComputedStyle(el).animationDuration)).toBe("10s");
-    expect(await logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // Drawn from the page's own copy of the logo.
+    expect(await logo.evaluate((el) => el.querySelector("use")?.getBBox().width ?? 0)).toBeGreaterThan(0);
 
     const start = await box(page, "start-button");
     expect(start.width).toBeCloseTo(390 / 2, 0);

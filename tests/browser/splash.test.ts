@@ -29,11 +29,12 @@ async function holdScript(page: Page): Promise<() => void> {
 const splashState = (page: Page) =>
   page.evaluate(() => {
     const content = document.querySelector<HTMLElement>(".splash-content");
-    const img = document.querySelector<HTMLImageElement>(".splash img");
+    const logo = document.querySelector<SVGUseElement>(".splash-logo use");
     const title = document.querySelector<HTMLElement>('[data-testid="splash-title"]');
     return {
       transform: content ? getComputedStyle(content).transform : "none",
-      logo: !!img && img.complete && img.naturalWidth > 0,
+      // The logo is the page's own drawing: drawn once its reference finds the shapes.
+      logo: !!logo && logo.getBBox().width > 0,
       title: title?.textContent,
       titleColour: title ? getComputedStyle(title).color : "",
       background: getComputedStyle(document.querySelector(".splash") as Element).backgroundImage,
@@ -77,7 +78,7 @@ describe("splash", () => {
       // the moment the game's first render gives the column its exact width.
       new MutationObserver((_, observer) => {
         const content = document.querySelector<Tagged>(".splash-content");
-        const img = document.querySelector<Tagged>(".splash img");
+        const img = document.querySelector<Tagged>(".splash-logo");
         const column = document.querySelector<HTMLElement>(".app-column");
         if (content && img && !column?.style.width && !w.__growth) {
           content.__fromHtml = true;
@@ -115,7 +116,7 @@ describe("splash", () => {
     await context.close();
   });
 
-  it("has fetched the home screen's logo and regular font by the time home appears", async () => {
+  it("asks for no picture, and has fetched the regular font by the time home appears", async () => {
     const { page, context } = await phone(browser);
     await page.addInitScript(() => {
       const w = window as unknown as { __home?: { at: number; fetched: string[] } };
@@ -133,11 +134,16 @@ describe("splash", () => {
     await openHome(page);
     const home = await page.evaluate(() => (window as unknown as { __home: { fetched: string[] } }).__home);
     expect(home.fetched).toEqual(
-      expect.arrayContaining([
-        "/assets/images/Quorvel_logo2-removebg-preview.png",
-        expect.stringMatching(/josefin-sans-latin-400-normal-[^/]*\.woff2$/),
-      ]),
+      expect.arrayContaining([expect.stringMatching(/josefin-sans-latin-400-catalogue-[^/]*\.woff2$/)]),
     );
+    // Both logos and the favicon are drawn from the page itself.
+    expect(home.fetched.filter((path) => /\.(png|svg|gif|ico)$/.test(path))).toEqual([]);
+    const logo = await byId(page, "home-logo").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { width: r.width, drawn: (el.querySelector("use")?.getBBox().width ?? 0) > 0 };
+    });
+    expect(logo.drawn).toBe(true);
+    expect(logo.width).toBeGreaterThan(100);
     await context.close();
   });
 });
@@ -195,11 +201,46 @@ describe("fonts", () => {
     await context.close();
   });
 
-  it("leaves them out of an English first screen", async () => {
+  const fontsFetched = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
+        .filter((f) => f.endsWith(".woff2"))
+        .map((f) => f.replace(/-[\w-]{8}\.woff2$/, ""))
+        .sort(),
+    );
+
+  it("leaves them out of an English first screen, which draws from the catalogue's cut of each weight alone", async () => {
     const { page, context } = await phone(browser);
     await openHome(page);
     await page.waitForTimeout(500);
     expect(await extendedFetched(page)).toBe(false);
+    expect(await fontsFetched(page)).toEqual([
+      "josefin-sans-latin-400-catalogue",
+      "josefin-sans-latin-700-catalogue",
+    ]);
     await context.close();
   });
+
+  it.each([
+    ["ø", "josefin-sans-latin-400-normal"],
+    ["Ŵ", "josefin-sans-latin-ext-400-normal"],
+  ])(
+    "draws a letter no catalogue text uses (%s) from the full face, fetched only then",
+    async (letter, face) => {
+      const { page, context } = await phone(browser);
+      await openHome(page);
+      expect(await fontsFetched(page)).not.toContain(face);
+      // A player's name may hold any letter: it shows in Josefin Sans, not in a fallback font.
+      const loaded = await page.evaluate(async (t) => {
+        const faces = await document.fonts.load('400 20px "Josefin Sans"', t);
+        return { faces: faces.length, drawn: document.fonts.check('400 20px "Josefin Sans"', t) };
+      }, `Ab${letter}`);
+      expect(loaded).toEqual({ faces: expect.any(Number), drawn: true });
+      expect(loaded.faces).toBeGreaterThan(0);
+      expect(await fontsFetched(page)).toContain(face);
+      await context.close();
+    },
+  );
 });

@@ -27,7 +27,6 @@ import { FittedText } from "../../resources/widgets/fitted_text";
 import { Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
-const LOGO = `${import.meta.env.BASE_URL}assets/images/Quorvel_logo2-removebg-preview.png`;
 const ROTATION_MS = 10_000;
 
 // The store's controller field is plain, so the logo follows this signal to
@@ -70,19 +69,20 @@ function SpinLogo({ w }: { w: number }) {
   else phase.current ??= logoStartedAt - performance.now();
   return (
     <div class="home-logo-box" style={{ padding: `0 ${px(w / 4)}` }}>
-      <img
+      {/* The page's own copy of the logo (index.html): no request, sharp at every density. */}
+      <svg
         class={spinning ? "home-logo spinning" : "home-logo"}
         data-testid="home-logo"
-        src={LOGO}
-        alt=""
+        aria-hidden="true"
         width={w / 2}
         height={w / 2}
         style={{
           "--turn": `${ROTATION_MS}ms`,
           animationDelay: phase.current === undefined ? undefined : `${phase.current}ms`,
         }}
-        draggable={false}
-      />
+      >
+        <use href="#quorvel-logo-home" />
+      </svg>
     </div>
   );
 }

@@ -12,14 +12,10 @@ export function splashScreenWidget() {
     <div class="splash" data-testid="splash">
       <div class="splash-content">
         <div class="splash-half">
-          <img
-            src={`${import.meta.env.BASE_URL}assets/images/Quorvel_logo.png`}
-            alt=""
-            width={160}
-            height={160}
-            // The splash's only picture: fetched ahead of the script (an attribute Preact's types lack).
-            {...{ fetchpriority: "high" }}
-          />
+          {/* The page's own copy of the logo (index.html), so it costs no request and stays sharp. */}
+          <svg class="splash-logo" width={160} height={160} aria-hidden="true">
+            <use href="#quorvel-logo-splash" />
+          </svg>
         </div>
         <div class="splash-half">
           <p class="splash-title" data-testid="splash-title">
