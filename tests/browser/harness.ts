@@ -16,6 +16,8 @@ export { SEEDED_PLAYER };
 export interface PhoneOptions {
   width?: number;
   height?: number;
+  /** false: a desktop browser (no mobile viewport rules); a touch screen either way. */
+  mobile?: boolean;
   locale?: string;
   /** Preference values stored before the first load, as `quorvel.<key>` JSON. */
   prefs?: Record<string, unknown> | null;
@@ -36,7 +38,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
+    isMobile: opts.mobile ?? true,
     hasTouch: true,
     locale: opts.locale ?? "en-US",
     reducedMotion: opts.reducedMotion ?? "no-preference",

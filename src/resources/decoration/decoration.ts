@@ -19,9 +19,12 @@ export const getTextStyle10 = (): ClassName => "qv-text-dark-bold";
 /** Text inside a drop slot: dark while the slot's flag is true, light (invisible on the slot) during a blink. */
 export const getTextStyle3 = (visible: boolean): Style => ({ color: visible ? darkColor : lightColor });
 export const getTextStyle5 = (): ClassName => "qv-text-dark-bold-18";
-export const getTextStyle6 = (): Style => ({ color: darkColor, fontSize: px(getMediaQueryWeight() / 10) });
-export const getTextStyle7 = (): Style => ({ color: darkColor, fontSize: px(getMediaQueryWeight() / 5) });
-export const getTextStyle8 = (): Style => ({ color: colorsBlack, fontSize: px(getMediaQueryWeight() / 15) });
+/** A size from the column's width that never falls below `rem` of the reader's text size. */
+const widthText = (share: number, rem: number): string =>
+  `max(${px(getMediaQueryWeight() * share)}, ${rem}rem)`;
+export const getTextStyle6 = (): Style => ({ color: darkColor, fontSize: widthText(1 / 10, 1.25) });
+export const getTextStyle7 = (): Style => ({ color: darkColor, fontSize: widthText(1 / 5, 2) });
+export const getTextStyle8 = (): Style => ({ color: colorsBlack, fontSize: widthText(1 / 15, 1) });
 export const getTextStyleLightFitted2 = (): ClassName => "qv-text-light-bold-20";
 /** A dark text field whose placeholder is the hint, at half strength. */
 export const getHintStyle = (): ClassName => "qv-hint";
@@ -40,7 +43,8 @@ export const getNumbersBoxDecoration = (color: string): Style => ({
 /** The column's width (the name is historical). */
 export const getMediaQueryWeight = (): number => screenSize.value.w;
 export const getMediaQueryHeight = (): number => screenSize.value.h;
-export const getSize1 = (): number => getMediaQueryWeight() / 3;
+/** The coin screen's coin: a third of the width, less on a short screen so its texts fit below it. */
+export const getSize1 = (): number => Math.min(getMediaQueryWeight() / 3, getMediaQueryHeight() * 0.16);
 
 const sides = (l: number, t: number, r: number, b: number) => `${t}px ${r}px ${b}px ${l}px`;
 export const getPadding2 = (x: number) => sides(x / 20, 0, x / 20, 0);

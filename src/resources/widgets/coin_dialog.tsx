@@ -19,7 +19,7 @@ export function coinAdsDialogWidget(route: Route) {
   // The game upper-cases with the language-independent mapping everywhere, Turkish included.
   const offer = getAdExpString().toUpperCase();
   return (
-    <DialogBox width="min(340px, calc(100vw - 48px))">
+    <DialogBox width={340}>
       <div class="coin-ad">
         <p class="coin-ad-text">{offer}</p>
         <div class="coin-ad-buttons">

@@ -14,7 +14,7 @@ import {
 import { DialogBox } from "./dialog";
 import "./game_dialogs.css";
 
-const WIDTH = "min(340px, 84vw)";
+const WIDTH = 340;
 
 /** What the hint and skip dialogs' buttons do; `onBack` also serves Back and Escape. */
 export interface HintActions {

@@ -19,7 +19,7 @@ export interface OutcomeActions {
 
 function OutcomeDialog({ success, actions }: { success: boolean; actions: OutcomeActions }) {
   return (
-    <DialogBox width="min(320px, 80vw)">
+    <DialogBox width={320}>
       <div class="qv-dialog-column">
         <h2 class="qv-dialog-title" data-testid="outcome-title" style={{ fontSize: "18px", fontWeight: 700 }}>
           {getTrueFalseString(success)}

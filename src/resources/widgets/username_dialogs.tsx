@@ -1,7 +1,6 @@
 import "./username_dialogs.css";
 import { closeDialog, type Route, routes } from "../../platform/navigator";
 import { darkColor, lightColor } from "../colors/colors";
-import { getMediaQueryWeight, px } from "../decoration/decoration";
 import { ctl } from "../functions/store";
 import {
   getDialogButtonNegativeString,
@@ -12,8 +11,6 @@ import {
 } from "../functions/strings";
 import { userIdDialogOnPress } from "../functions/username";
 import { DialogBox, showDialog } from "./dialog";
-
-const dialogWidth = () => Math.min(getMediaQueryWeight() - 48, 360);
 
 function isShowing(name: string): boolean {
   return routes.peek().some((r) => r.kind === "dialog" && r.name === name);
@@ -83,7 +80,7 @@ export function userNameDialogWidget(close: () => void) {
   const c = ctl();
   const label = getSettingsUsernameString();
   return (
-    <DialogBox width={px(dialogWidth())}>
+    <DialogBox width={360}>
       <div class="username-dialog">
         <NameField
           testId="username-input"
@@ -133,7 +130,7 @@ export function editUserNameDialogWidget(onOk: () => void, onBack: () => void) {
   const c = ctl();
   const label = getSettingsUsernameString();
   return (
-    <DialogBox width={px(dialogWidth())}>
+    <DialogBox width={360}>
       <div class="username-dialog">
         <h2 class="username-title">{label}</h2>
         <NameField
