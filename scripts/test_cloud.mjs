@@ -46,6 +46,8 @@ try {
         "--testTimeout=60000",
         "tests/unit/ranking_contract.test.ts",
         "tests/unit/ranking_rules.test.ts",
+        "tests/unit/daily_board_contract.test.ts",
+        "tests/unit/daily_board_rules.test.ts",
       ],
       emulators.env,
     );

@@ -39,6 +39,8 @@ function warmUp(): void {
     prepareSounds,
     // Ranking points an earlier run could not send go out now, and whenever the network returns.
     () => void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore()),
+    // So do daily openings and solves that have still to reach the daily boards.
+    () => void import("./resources/functions/daily_board").then((m) => m.resumeDailyBoard()),
   ]);
 }
 

@@ -19,6 +19,7 @@ export const ROUTES: RouteTable = {
     coins: () => import("./pages/coin_page/coin_page").then((m) => m.CoinPage),
     settings: () => import("./pages/settings_page/settings_page").then((m) => m.SettingsPage),
     howToPlay: () => import("./pages/how_to_play_page/how_to_play_page").then((m) => m.HowToPlayPage),
+    dailyBoard: () => import("./pages/daily_board/daily_board_page").then((m) => m.DailyBoardPage),
   },
   board: (mode) => Promise.all([board(mode), solvedExtras()]).then(([page]) => page),
 };

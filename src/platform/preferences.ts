@@ -21,6 +21,8 @@ export const PREF_KEYS = {
   rankingPending: "stringList",
   /** The latest server time (ms since 1970) this device has seen, which bounds how far ahead its own date is trusted. */
   serverTime: "int",
+  /** Daily boards this device still has to reach: one JSON entry per day and mode, {"b":"2026-12-21_6"}, with "o":1 once the opening is in and "e": the time to solve the game measured once solved. */
+  dailyBoardPending: "stringList",
 } as const satisfies Record<string, PrefKind>;
 
 export type PrefKey = keyof typeof PREF_KEYS;

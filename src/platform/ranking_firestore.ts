@@ -1,16 +1,6 @@
-import { initializeApp } from "firebase/app";
-import {
-  type Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  signInAnonymously,
-  signOut,
-} from "firebase/auth";
+import { type Auth, signOut } from "firebase/auth";
 import {
   collection,
-  connectFirestoreEmulator,
   type DocumentData,
   doc,
   documentId,
@@ -20,11 +10,8 @@ import {
   getDocFromServer,
   getDocsFromCache,
   getDocsFromServer,
-  initializeFirestore,
   limit,
   orderBy,
-  persistentLocalCache,
-  persistentMultipleTabManager,
   query,
   runTransaction,
   serverTimestamp,
@@ -34,6 +21,8 @@ import {
   where,
   writeBatch,
 } from "firebase/firestore";
+import { firestoreDailyBoard } from "./daily_board_firestore";
+import { codeOf, firebaseClient, serverThenCache, signedIn as signedInAs } from "./firebase_client";
 import type { AddPointsResult, FirebaseSettings, RankingDatabase, RankingDoc } from "./ranking_db";
 
 export const COLLECTION = "world_ranking";
@@ -47,20 +36,6 @@ export const OWNER_FIELD = "owner";
 export const CREDIT_CAP = 15;
 const POINTS_PER_MS = 3 / 5000;
 const CLOCK_MARGIN_MS = 1000;
-
-const codeOf = (e: unknown): unknown => (e as { code?: unknown } | null)?.code;
-
-// Reads go to the server first; only when it cannot be reached does the device's
-// cache answer. Any other refusal (rules, a bad query) is the answer itself.
-async function serverThenCache<T>(server: () => Promise<T>, cache: () => Promise<T>): Promise<T> {
-  try {
-    return await server();
-  } catch (e) {
-    // Told by its code: the SDK's error objects do not all share the exported class.
-    if (codeOf(e) === "unavailable") return cache();
-    throw e;
-  }
-}
 
 /** The reserve a document has now by this device's clock, or undefined when the clock cannot tell. */
 function estimatedCredit(data: DocumentData, now: number): number | undefined {
@@ -82,23 +57,10 @@ export function firestoreRanking(db: Firestore, auth: Auth, clock: () => number 
   const ranking = collection(db, COLLECTION);
   const ref = (id: string) => doc(db, COLLECTION, id);
   const markRef = (uid: string) => doc(db, OWNERS, uid);
-  let signingIn: ReturnType<typeof signInAnonymously> | undefined;
 
   // Sign-in happens on the first write, not at start-up: a player who never
-  // finishes a puzzle never creates an account. Overlapping writes share one sign-in.
-  const signedIn = async (): Promise<string> => {
-    await auth.authStateReady();
-    if (auth.currentUser) return auth.currentUser.uid;
-    if (!signingIn) {
-      signingIn = signInAnonymously(auth);
-      signingIn
-        .catch(() => {})
-        .finally(() => {
-          signingIn = undefined;
-        });
-    }
-    return (await signingIn).user.uid;
-  };
+  // finishes a puzzle never creates an account.
+  const signedIn = () => signedInAs(auth);
 
   // The document this account owns, if the server (or the cache) knows one.
   const ownedBy = async (uid: string): Promise<string | undefined> => {
@@ -221,27 +183,14 @@ export function firestoreRanking(db: Firestore, auth: Auth, clock: () => number 
   };
 }
 
-/** Where the build's emulators listen, for a build made to try the cloud ranking locally. */
-function emulatorHosts(): { firestore: string; auth: string } | undefined {
-  const firestore = import.meta.env.VITE_FIREBASE_EMULATOR_HOST as string | undefined;
-  const auth = import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST as string | undefined;
-  return firestore && auth ? { firestore, auth } : undefined;
-}
-
 /** The build's project with the offline cache on: a ranking read once is there without a network, and writes wait for one. */
 export function createFirestoreRanking(settings: FirebaseSettings): RankingDatabase {
-  const app = initializeApp(settings);
-  const db = initializeFirestore(app, {
-    // Several tabs of the game share one cache instead of all but the first running without it.
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-  });
-  // The account must outlive reloads, or the player would lose the right to their own document.
-  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  const emulators = emulatorHosts();
-  if (emulators) {
-    const [host, port] = emulators.firestore.split(":");
-    connectFirestoreEmulator(db, host!, Number(port));
-    connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
-  }
+  const { db, auth } = firebaseClient(settings);
   return firestoreRanking(db, auth);
+}
+
+/** The daily boards on the build's project, over the same app and account as the ranking. */
+export function createFirestoreDailyBoard(settings: FirebaseSettings) {
+  const { db, auth } = firebaseClient(settings);
+  return firestoreDailyBoard(db, auth);
 }

@@ -3,11 +3,17 @@ import { destinationTitles } from "../../src/resources/functions/navigation";
 import { ctl } from "../../src/resources/functions/store";
 import { TABLES } from "../../src/resources/functions/strings";
 import { ABOUT_TABLES } from "../../src/resources/functions/strings_about";
+import { DAILY_BOARD_TABLES } from "../../src/resources/functions/strings_daily_board";
 import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
 
 describe("string catalogue", () => {
   it("has eight entries in every table", () => {
-    for (const [name, table] of Object.entries({ ...TABLES, ...ABOUT_TABLES, HOW_TO_PLAY_INSTRUCTIONS })) {
+    for (const [name, table] of Object.entries({
+      ...TABLES,
+      ...ABOUT_TABLES,
+      ...DAILY_BOARD_TABLES,
+      HOW_TO_PLAY_INSTRUCTIONS,
+    })) {
       expect(table, name).toHaveLength(8);
       for (const text of table) expect(text.length, name).toBeGreaterThan(0);
     }
@@ -24,7 +30,12 @@ describe("string catalogue", () => {
 
   it("writes every Hindi entry in Hindi, not in Thai", () => {
     const thai = /[\u0E00-\u0E7F]/u;
-    for (const [name, table] of Object.entries({ ...TABLES, ...ABOUT_TABLES, HOW_TO_PLAY_INSTRUCTIONS }))
+    for (const [name, table] of Object.entries({
+      ...TABLES,
+      ...ABOUT_TABLES,
+      ...DAILY_BOARD_TABLES,
+      HOW_TO_PLAY_INSTRUCTIONS,
+    }))
       expect(thai.test(table[6]!), name).toBe(false);
     expect(TABLES.getSettingsUsernameString[6]).toBe("उपयोगकर्ता नाम");
     expect(TABLES.getSettingsLanguageString[6]).toBe("भाषा");

@@ -18,7 +18,7 @@ import {
 export type Loader = () => Promise<() => PageSpec>;
 
 /** Screens reached by a label, besides home and the mode boards. */
-export type Screen = "modes" | "ranking" | "coins" | "settings" | "howToPlay";
+export type Screen = "modes" | "ranking" | "coins" | "settings" | "howToPlay" | "dailyBoard";
 
 /**
  * How the game's screens are made. The entry point supplies it, so that no
@@ -79,8 +79,13 @@ export function navigate(label: string): Promise<boolean> {
  */
 export async function openScreen(label: string, admit?: () => Promise<boolean>): Promise<boolean> {
   const hit = DESTINATIONS.find(([title]) => title() === label);
-  if (!hit) return false;
-  const target = hit[1];
+  return hit ? openTarget(hit[1], admit) : false;
+}
+
+/** Opens a screen reached from a control of another screen rather than by a title. */
+export const openScreenOf = (screen: Screen): Promise<boolean> => openTarget(screen);
+
+async function openTarget(target: Target, admit?: () => Promise<boolean>): Promise<boolean> {
   if (target === "home") {
     goHome();
     return true;
