@@ -117,8 +117,9 @@ function Body() {
         <table class="daily-board-table">
           <thead>
             <tr>
-              <th scope="col" class="daily-board-rank">
-                {getRankString()}
+              {/* The place column is narrow: it shows "#", and says its full heading to a screen reader. */}
+              <th scope="col" class="daily-board-rank" aria-label={getRankString()}>
+                <span aria-hidden="true">#</span>
               </th>
               <th scope="col" class="daily-board-name">
                 {getNameString()}
