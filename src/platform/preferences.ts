@@ -76,9 +76,21 @@ export function isValueOf<K extends PrefKey>(key: K, value: unknown): value is P
 }
 
 const PREFIX = "quorvel.";
+/**
+ * Beside each value the ledger keeps, the revision it was written at,
+ * under `quorvel.rev.<key>`; the value's own entry keeps its format.
+ */
+const REVISION_PREFIX = `${PREFIX}rev.`;
+/**
+ * How long the ledger may take to open at start before the store gives up on
+ * it for this run: an old WebKit can leave the opening pending for ever, and a
+ * tap would otherwise wait on it. Past the one-second splash, a tap waits at
+ * most the rest of it, and only in such a browser.
+ */
+export const LEDGER_OPEN_LIMIT_MS = 1500;
 
-function parse(raw: string | null): unknown {
-  if (raw === null) return undefined;
+function parse(raw: string | null | undefined): unknown {
+  if (raw === null || raw === undefined) return undefined;
   try {
     return JSON.parse(raw);
   } catch {
@@ -88,14 +100,50 @@ function parse(raw: string | null): unknown {
 
 const copyOf = <T>(value: T): T => (Array.isArray(value) ? ([...value] as T) : value);
 
+/** A key's entry in `localStorage` as text, with the revision stored beside it (0 when none). */
+interface LocalEntry {
+  readonly text: string | undefined;
+  readonly rev: number;
+}
+
+/**
+ * Which of the two records holds a key's value now. The ledger is the record
+ * of truth, and `localStorage` is written only after the ledger has committed,
+ * so a ledger at a later revision is ahead of a copy that has not caught up.
+ * Otherwise `localStorage` holds the newer value: at the same revision with
+ * another value, a tab of an earlier version (which knows no ledger) wrote it;
+ * at a later one, the ledger lost its record. A copy with no value at all
+ * leaves the ledger in force.
+ */
+export function currentRecord(ledger: LedgerRecord | undefined, local: LocalEntry): LocalEntry {
+  if (!ledger) return local;
+  if (local.text === undefined || ledger.rev > local.rev) return ledger;
+  return local;
+}
+
+/** The revision a new value of a key is written at: past both records'. */
+const nextRevision = (ledger: LedgerRecord | undefined, local: LocalEntry) =>
+  Math.max(ledger?.rev ?? 0, local.rev) + 1;
+
+/** Throws out of a ledger step that must not commit. */
+class StorageFault extends Error {}
+
 /**
  * `localStorage`, one JSON entry per key under `quorvel.<key>`. Reads come from
  * a memory copy, so a browser that refuses writes (private mode, full quota)
  * still plays a whole session on what is in memory.
  *
- * Once a read has failed the store runs from memory alone and writes nothing:
- * what it could not read may still be there (a balance, the player's id), and
- * writing defaults over it would lose it for good.
+ * With a shared ledger, every change is first committed there, across the
+ * tabs one at a time, and only then copied into `localStorage` with its
+ * revision; at start the two are compared key by key and the newer is
+ * written back to the other. Changes take turns in one queue, so each
+ * starts from what the one before it left.
+ *
+ * Once a read has failed, or the ledger cannot be opened (within
+ * `LEDGER_OPEN_LIMIT_MS`) or refuses a change, the store runs from memory
+ * alone and writes nothing: what it could not read may still be there (a
+ * balance, the player's id), and a copy written past a ledger that missed the
+ * change would be undone by the ledger's older figure at the next change.
  */
 export function createLocalPreferences(
   storage: Storage | undefined = safeLocalStorage(),
@@ -103,8 +151,8 @@ export function createLocalPreferences(
 ): Preferences {
   const memory = new Map<PrefKey, unknown>();
   const listeners = new Set<(key: PrefKey) => void>();
-  // Values set but not yet written; a fresh read writes them first so it never reads past them.
-  const unwritten = new Map<PrefKey, unknown>();
+  // Keys set whose change has not been stored yet: their memory copy is newer than any record.
+  const setting = new Map<PrefKey, number>();
   let memoryOnly = storage === undefined;
   let reportCannotSave!: () => void;
   const cannotSave = new Promise<void>((resolve) => {
@@ -112,38 +160,49 @@ export function createLocalPreferences(
   });
   if (memoryOnly) reportCannotSave();
 
-  const readFault = () => {
+  const fallBack = () => {
     memoryOnly = true;
-    unwritten.clear();
     reportCannotSave();
   };
 
-  /** The stored entry of a key; false after a read fault. */
-  const readStored = (key: PrefKey): { value: unknown } | false => {
+  /** The stored entry of a key as text; false after a read fault. */
+  const readLocal = (key: PrefKey): LocalEntry | false => {
     if (memoryOnly || !storage) return false;
     try {
-      return { value: parse(storage.getItem(PREFIX + key)) };
+      const text = storage.getItem(PREFIX + key) ?? undefined;
+      const rev = ledger ? Number(storage.getItem(REVISION_PREFIX + key)) : 0;
+      return { text, rev: Number.isSafeInteger(rev) && rev > 0 ? rev : 0 };
     } catch {
-      readFault();
+      fallBack();
       return false;
     }
   };
 
-  const write = (key: PrefKey, value: unknown) => {
+  /** `readLocal` inside a ledger step: a fault aborts the step. */
+  const readLocalOrAbort = (key: PrefKey): LocalEntry => {
+    const entry = readLocal(key);
+    if (!entry) throw new StorageFault("storage cannot be read");
+    return entry;
+  };
+
+  /** Copies a committed value into `localStorage`: the value first, then its revision. */
+  const writeLocal = (key: PrefKey, text: string, rev: number | undefined) => {
     if (memoryOnly || !storage) return;
     try {
-      storage.setItem(PREFIX + key, JSON.stringify(value));
+      storage.setItem(PREFIX + key, text);
+      if (rev !== undefined) storage.setItem(REVISION_PREFIX + key, String(rev));
     } catch {
-      // Quota or private mode: the memory copy stays in force for this run.
+      // Quota or private mode: the memory copy (and the ledger) stay in force for this run.
       reportCannotSave();
     }
   };
 
-  const flush = (key: PrefKey) => {
-    if (!unwritten.has(key)) return;
-    const value = unwritten.get(key);
-    unwritten.delete(key);
-    write(key, value);
+  /** Takes a stored value into the memory copy, unless a newer one is being set. */
+  const learn = (key: PrefKey, text: string | undefined) => {
+    if (setting.has(key)) return false;
+    const before = memory.get(key);
+    memory.set(key, parse(text));
+    return JSON.stringify(before) !== text;
   };
 
   const ready = new Promise<void>((resolve) => {
@@ -152,13 +211,64 @@ export function createLocalPreferences(
       for (const key of Object.keys(PREF_KEYS) as PrefKey[]) {
         // A value set while storage was being read is newer than what storage holds.
         if (memory.has(key)) continue;
-        const stored = readStored(key);
+        const stored = readLocal(key);
         if (!stored) break;
-        memory.set(key, stored.value);
+        memory.set(key, parse(stored.text));
       }
       resolve();
     }, 0);
   });
+
+  /** At start: key by key, the newer record wins and is written back to the other. */
+  const reconcile = async () => {
+    if (!ledger || memoryOnly) return;
+    const keys = Object.keys(PREF_KEYS) as PrefKey[];
+    let copies: Array<[PrefKey, string, number]> = [];
+    const step = ledger.transact(keys, (records) => {
+      copies = [];
+      return records.map((record, i) => {
+        const key = keys[i] as PrefKey;
+        const local = readLocalOrAbort(key);
+        const now = currentRecord(record, local);
+        if (now.text === undefined) return undefined;
+        if (now === record) {
+          if (local.text !== record.text || local.rev !== record.rev)
+            copies.push([key, record.text, record.rev]);
+          return undefined;
+        }
+        if (record && record.text === local.text && record.rev === local.rev) return undefined;
+        const rev = nextRevision(record, local);
+        copies.push([key, now.text, rev]);
+        return { text: now.text, rev };
+      });
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new StorageFault("ledger too slow to open")), LEDGER_OPEN_LIMIT_MS);
+    });
+    try {
+      await Promise.race([step, limit]);
+    } catch {
+      fallBack();
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    const changed: PrefKey[] = [];
+    for (const [key, text, rev] of copies) {
+      writeLocal(key, text, rev);
+      if (learn(key, text)) changed.push(key);
+    }
+    for (const key of changed) for (const l of listeners) l(key);
+  };
+
+  // Changes run one at a time, after the start-up comparison.
+  let queue: Promise<unknown> = ready.then(reconcile);
+  const enqueue = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = queue.then(step);
+    queue = run.catch(() => {});
+    return run;
+  };
 
   if (typeof window !== "undefined") {
     window.addEventListener("storage", (e) => {
@@ -170,6 +280,39 @@ export function createLocalPreferences(
     });
   }
 
+  /** Stores a key's new value in the ledger, then in `localStorage`; any fault turns to memory. */
+  const store = async (key: PrefKey, change: (current: unknown) => unknown) => {
+    if (!ledger) {
+      const local = readLocal(key);
+      const current = local ? parse(local.text) : memory.get(key);
+      const next = change(current);
+      if (next !== undefined) writeLocal(key, JSON.stringify(next), undefined);
+      return next ?? current;
+    }
+    let outcome: { next: unknown; current: unknown; text?: string; rev?: number } | undefined;
+    try {
+      await ledger.transact([key], ([record]) => {
+        outcome = undefined;
+        const local = readLocalOrAbort(key);
+        const now = currentRecord(record, local);
+        const current = parse(now.text);
+        const next = change(current);
+        outcome = { next, current };
+        if (next === undefined) return [undefined];
+        outcome.text = JSON.stringify(next);
+        outcome.rev = nextRevision(record, local);
+        return [{ text: outcome.text, rev: outcome.rev }];
+      });
+    } catch {
+      fallBack();
+      // The change stands for this run, from memory; a change never made is made on memory.
+      if (!outcome) return change(memory.get(key));
+      return outcome.next ?? outcome.current;
+    }
+    if (outcome?.text !== undefined) writeLocal(key, outcome.text, outcome.rev);
+    return outcome?.next ?? outcome?.current;
+  };
+
   return {
     ready,
     cannotSave,
@@ -180,51 +323,31 @@ export function createLocalPreferences(
     set(key, value) {
       memory.set(key, copyOf(value));
       if (memoryOnly) return Promise.resolve();
-      unwritten.set(key, copyOf(value));
-      // The ledger learns it too, so a later update in any tab starts from it.
-      ledger?.transact(key, () => JSON.stringify(value)).catch(() => {});
-      return new Promise<void>((resolve) => {
-        queueMicrotask(() => {
-          flush(key);
-          resolve();
-        });
+      setting.set(key, (setting.get(key) ?? 0) + 1);
+      const kept = copyOf(value);
+      return enqueue(async () => {
+        try {
+          if (!memoryOnly) await store(key, () => kept);
+        } finally {
+          const left = (setting.get(key) ?? 1) - 1;
+          if (left > 0) setting.set(key, left);
+          else setting.delete(key);
+        }
       });
     },
-    async update(key, change) {
-      await ready;
-      let ran = false;
-      const apply = (current: unknown): string | undefined => {
-        ran = true;
-        const next = change(isValueOf(key, current) ? copyOf(current) : undefined);
-        if (next === undefined) return undefined;
-        memory.set(key, copyOf(next));
-        write(key, next);
-        return JSON.stringify(next);
-      };
-      // This tab's copy of storage, for when the ledger has no record of the key.
-      const local = () => {
-        flush(key);
-        const stored = readStored(key);
-        if (stored) memory.set(key, stored.value);
-        return memory.get(key);
-      };
-      if (ledger && !memoryOnly) {
-        try {
-          await ledger.transact(key, (text) => {
-            if (text === undefined) return apply(local());
-            flush(key);
-            memory.set(key, parse(text));
-            return apply(parse(text));
-          });
-        } catch {
-          // The ledger cannot be opened (a private window, say): this tab's copy decides.
-          if (!ran) apply(local());
+    update(key, change) {
+      return enqueue(async () => {
+        const apply = (current: unknown) => change(isValueOf(key, current) ? copyOf(current) : undefined);
+        if (memoryOnly) {
+          const next = apply(memory.get(key));
+          if (next !== undefined) memory.set(key, copyOf(next));
+        } else {
+          const now = await store(key, apply);
+          if (now !== undefined && !setting.has(key)) memory.set(key, copyOf(now));
         }
-      } else {
-        apply(local());
-      }
-      const now = memory.get(key);
-      return isValueOf(key, now) ? now : undefined;
+        const now = memory.get(key);
+        return isValueOf(key, now) ? now : undefined;
+      });
     },
     onExternalChange(listener) {
       listeners.add(listener);
@@ -241,6 +364,12 @@ function safeLocalStorage(): Storage | undefined {
   }
 }
 
+/** What the ledger keeps under a key: the value's JSON text and the revision it was written at. */
+export interface LedgerRecord {
+  readonly text: string;
+  readonly rev: number;
+}
+
 /**
  * A record of preference values that every tab of this browser sees alike,
  * changed by one tab at a time. `localStorage` is not such a record: each tab
@@ -249,46 +378,73 @@ function safeLocalStorage(): Storage | undefined {
  */
 export interface SharedLedger {
   /**
-   * Runs `change` on the key's recorded JSON text (undefined when none), with
-   * no other tab between the read and the write, and records what it answers
-   * (nothing for undefined).
+   * Reads the records of `keys` (undefined where there is none), runs `change`
+   * on them with no other tab between the read and the write, and records what
+   * it answers for each key (nothing for undefined). Resolves once committed;
+   * rejects when the ledger cannot be opened, `change` throws, or the change
+   * is not committed (a full disk, say), and then nothing of it is kept.
    */
-  transact(key: PrefKey, change: (text: string | undefined) => string | undefined): Promise<void>;
+  transact(
+    keys: readonly PrefKey[],
+    change: (records: (LedgerRecord | undefined)[]) => (LedgerRecord | undefined)[],
+  ): Promise<void>;
+}
+
+/**
+ * A stored record: `{ text, rev }`, or the bare text an earlier version of the
+ * game kept (it wrote `localStorage` along with it, so that copy is never older).
+ */
+function asRecord(stored: unknown): LedgerRecord | undefined {
+  if (typeof stored === "string") return { text: stored, rev: 0 };
+  if (typeof stored !== "object" || stored === null) return undefined;
+  const { text, rev } = stored as Partial<LedgerRecord>;
+  return typeof text === "string" && Number.isSafeInteger(rev) ? { text, rev: rev as number } : undefined;
 }
 
 /** The ledger in IndexedDB, whose read-write transactions on one store run one at a time across tabs. */
 export function indexedDbLedger(factory: IDBFactory | undefined = safeIndexedDb()): SharedLedger | undefined {
   if (!factory) return undefined;
   let opened: Promise<IDBDatabase> | undefined;
-  const open = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+  // Opened once: a store that finds it cannot be opened keeps to memory for the run.
+  const open = () =>
+    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = factory.open("quorvel-ledger", 1);
       request.onupgradeneeded = () => request.result.createObjectStore("values");
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // A later version of the game may need the database: this tab steps aside.
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
       request.onerror = () => reject(request.error);
       request.onblocked = () => reject(new Error("ledger blocked"));
-    });
-    // A failed opening is tried again next time rather than remembered.
-    opened.catch(() => {
-      opened = undefined;
-    });
-    return opened;
-  };
+    }));
   return {
-    async transact(key, change) {
+    async transact(keys, change) {
       const db = await open();
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction("values", "readwrite");
         const store = tx.objectStore("values");
-        const read = store.get(key);
-        read.onsuccess = () => {
-          const text = typeof read.result === "string" ? read.result : undefined;
-          const next = change(text);
-          if (next !== undefined) store.put(next, key);
-        };
+        const records: (LedgerRecord | undefined)[] = [];
+        let left = keys.length;
+        let fault: unknown;
+        keys.forEach((key, i) => {
+          const read = store.get(key);
+          read.onsuccess = () => {
+            records[i] = asRecord(read.result);
+            if (--left > 0) return;
+            try {
+              change(records).forEach((record, j) => {
+                if (record) store.put({ text: record.text, rev: record.rev }, keys[j] as PrefKey);
+              });
+            } catch (e) {
+              fault = e;
+              tx.abort();
+            }
+          };
+        });
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
+        tx.onabort = () => reject(fault ?? tx.error ?? new Error("ledger change aborted"));
       });
     },
   };

@@ -1,11 +1,43 @@
-import { describe, expect, expectTypeOf, it } from "vitest";
+import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import {
   createLocalPreferences,
+  LEDGER_OPEN_LIMIT_MS,
+  type LedgerRecord,
   PREF_KEYS,
   type Preferences,
   type SharedLedger,
 } from "../../src/platform/preferences";
 import { fakeStorage } from "./memory_prefs";
+
+/**
+ * A ledger in memory, shared by the stores given it, as tabs share one. It can
+ * fail to open, never open, or refuse to commit (a full disk) while `refuse` is set.
+ */
+function memoryLedger(
+  initial: Record<string, LedgerRecord> = {},
+  open: "opens" | "fails" | "hangs" = "opens",
+) {
+  const records = new Map<string, LedgerRecord>(Object.entries(initial));
+  const state = { refuse: false, commits: 0 };
+  const ledger: SharedLedger = {
+    transact: async (keys, change) => {
+      if (open === "fails") throw new DOMException("The database could not be opened", "UnknownError");
+      if (open === "hangs") return new Promise<void>(() => {});
+      const next = change(keys.map((k) => records.get(k)));
+      if (state.refuse) throw new DOMException("full", "QuotaExceededError");
+      state.commits++;
+      next.forEach((r, i) => {
+        if (r) records.set(keys[i] as string, r);
+      });
+    },
+  };
+  return { ledger, records, state };
+}
+
+const spend =
+  (n: number) =>
+  (v: number | undefined): number | undefined =>
+    v !== undefined && v >= n ? v - n : undefined;
 
 describe("preferences", () => {
   it("reads JSON values of the asked kind and treats anything else as absent", async () => {
@@ -126,32 +158,153 @@ describe("preferences update", () => {
   });
 
   it("starts from the shared ledger's record, which every write keeps in step", async () => {
-    const records = new Map<string, string>();
-    const ledger: SharedLedger = {
-      transact: async (key, change) => {
-        const next = change(records.get(key));
-        if (next !== undefined) records.set(key, next);
-      },
-    };
+    const { ledger, records } = memoryLedger();
     const storage = fakeStorage({ "quorvel.coin": "10" });
     const prefs = createLocalPreferences(storage, ledger);
     await prefs.ready;
     // No record yet: this tab's copy of storage decides, and the ledger learns the result.
     expect(await prefs.update("coin", (v) => (v ?? 0) + 1)).toBe(11);
-    expect([records.get("coin"), storage.map.get("quorvel.coin")]).toEqual(["11", "11"]);
+    expect([records.get("coin")?.text, storage.map.get("quorvel.coin")]).toEqual(["11", "11"]);
     // Another tab spent 8; this tab's copy of storage has not caught up.
-    records.set("coin", "3");
-    expect(await prefs.update("coin", (v) => (v !== undefined && v >= 3 ? v - 3 : undefined))).toBe(0);
-    expect(await prefs.update("coin", (v) => (v !== undefined && v >= 3 ? v - 3 : undefined))).toBe(0);
+    records.set("coin", { text: "3", rev: (records.get("coin")?.rev ?? 0) + 1 });
+    expect(await prefs.update("coin", spend(3))).toBe(0);
+    expect(await prefs.update("coin", spend(3))).toBe(0);
     expect(storage.map.get("quorvel.coin")).toBe("0");
     await prefs.set("coin", 60);
-    expect(records.get("coin")).toBe("60");
+    expect(records.get("coin")?.text).toBe("60");
+    expect(storage.map.get("quorvel.rev.coin")).toBe(String(records.get("coin")?.rev));
   });
 
+  it("runs a change set before storage was read after it, and keeps it over older records", async () => {
+    const { ledger, records } = memoryLedger({ coin: { text: "45", rev: 9 } });
+    const storage = fakeStorage({ "quorvel.coin": "60", "quorvel.rev.coin": "8" });
+    const prefs = createLocalPreferences(storage, ledger);
+    const set = prefs.set("coin", 70);
+    expect(await prefs.update("coin", (v) => (v ?? 0) - 1)).toBe(69);
+    await set;
+    expect([prefs.get("coin"), records.get("coin")?.text, storage.map.get("quorvel.coin")]).toEqual([
+      69,
+      "69",
+      "69",
+    ]);
+  });
   it("falls back on this tab's copy when the ledger cannot be opened", async () => {
     const ledger: SharedLedger = { transact: () => Promise.reject(new Error("blocked")) };
     const prefs = createLocalPreferences(fakeStorage({ "quorvel.coin": "4" }), ledger);
     await prefs.ready;
     expect(await prefs.update("coin", (v) => (v ?? 0) - 1)).toBe(3);
+  });
+});
+
+describe("preferences whose ledger misses a change", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["refuses to commit", "opens", true],
+    ["cannot be opened", "fails", false],
+    ["never finishes opening", "hangs", false],
+  ] as const)(
+    "play on from memory when the ledger %s, write nothing, and say so",
+    async (_what, open, refuse) => {
+      vi.useFakeTimers();
+      const stored = { "quorvel.coin": "60", "quorvel.rev.coin": "4" };
+      const { ledger, records, state } = memoryLedger({ coin: { text: "60", rev: 4 } }, open);
+      const storage = fakeStorage(stored);
+      const prefs = createLocalPreferences(storage, ledger);
+      const saying = vi.fn();
+      void prefs.cannotSave.then(saying);
+      await vi.advanceTimersByTimeAsync(0);
+      state.refuse = refuse;
+      const first = prefs.update("coin", spend(3));
+      // Past the time limit nothing waits on the ledger any more.
+      await vi.advanceTimersByTimeAsync(LEDGER_OPEN_LIMIT_MS);
+      expect(await first).toBe(57);
+      expect(await prefs.update("coin", spend(3))).toBe(54);
+      await prefs.set("sound", false);
+      expect(prefs.get("coin")).toBe(54);
+      expect(Object.fromEntries(storage.map)).toEqual(stored);
+      expect(records.get("coin")).toEqual({ text: "60", rev: 4 });
+      expect(saying).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("takes the value a tab of an earlier version wrote beside it, and spends from it", async () => {
+    const { ledger, records } = memoryLedger();
+    const storage = fakeStorage({ "quorvel.coin": "60" });
+    const prefs = createLocalPreferences(storage, ledger);
+    expect(await prefs.update("coin", spend(3))).toBe(57);
+    // That tab knows no ledger and no revision: it spends 3 of what it reads.
+    storage.map.set("quorvel.coin", "54");
+    expect(await prefs.update("coin", spend(3))).toBe(51);
+    expect([records.get("coin")?.text, storage.map.get("quorvel.coin")]).toEqual(["51", "51"]);
+  });
+});
+
+describe("preferences at start", () => {
+  const ledgerAt = (text: string, rev: number) => ({ coin: { text, rev } });
+
+  it.each([
+    ["a ledger without the key takes the stored copy", {}, { "quorvel.coin": "60" }, 60, "60"],
+    [
+      "a ledger of an earlier version, which wrote the copy along with it, yields to the copy",
+      ledgerAt("40", 0),
+      { "quorvel.coin": "60" },
+      60,
+      "60",
+    ],
+    [
+      "a copy that missed the ledger's last change takes it",
+      ledgerAt("45", 9),
+      { "quorvel.coin": "60", "quorvel.rev.coin": "8" },
+      45,
+      "45",
+    ],
+    [
+      "a copy changed at the ledger's revision by an earlier version wins",
+      ledgerAt("45", 9),
+      { "quorvel.coin": "60", "quorvel.rev.coin": "9" },
+      60,
+      "60",
+    ],
+    [
+      "a copy past the ledger's revision (a ledger that lost its records) wins",
+      ledgerAt("45", 2),
+      { "quorvel.coin": "60", "quorvel.rev.coin": "9" },
+      60,
+      "60",
+    ],
+    ["a lost copy takes the ledger's value", ledgerAt("45", 3), {}, 45, "45"],
+  ] as Array<[string, Record<string, LedgerRecord>, Record<string, string>, number, string]>)(
+    "agrees on the newer record: %s",
+    async (_what, initial, stored, shown, both) => {
+      const { ledger, records } = memoryLedger(initial);
+      const storage = fakeStorage(stored);
+      const prefs = createLocalPreferences(storage, ledger);
+      const heard: string[] = [];
+      prefs.onExternalChange((key) => heard.push(key));
+      await prefs.update("coin", () => undefined);
+      expect(prefs.get("coin")).toBe(shown);
+      expect([records.get("coin")?.text, storage.map.get("quorvel.coin")]).toEqual([both, both]);
+      expect(storage.map.get("quorvel.rev.coin")).toBe(String(records.get("coin")?.rev));
+      expect(heard).toEqual(stored["quorvel.coin"] === both ? [] : ["coin"]);
+      expect(await prefs.update("coin", spend(1))).toBe(shown - 1);
+    },
+  );
+
+  it("writes nothing when both records agree", async () => {
+    const { ledger, state } = memoryLedger({ coin: { text: "60", rev: 3 }, sound: { text: "true", rev: 1 } });
+    const storage = fakeStorage({
+      "quorvel.coin": "60",
+      "quorvel.rev.coin": "3",
+      "quorvel.sound": "true",
+      "quorvel.rev.sound": "1",
+    });
+    const writes = vi.spyOn(storage, "setItem");
+    const prefs = createLocalPreferences(storage, ledger);
+    await prefs.update("coin", () => undefined);
+    expect(writes).not.toHaveBeenCalled();
+    expect(state.commits).toBe(2);
   });
 });

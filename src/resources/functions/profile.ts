@@ -20,8 +20,8 @@ export async function createOrGetCoins(): Promise<void> {
     ctl().coins.value = stored;
     return;
   }
-  await prefs.set("coin", FIRST_START_COINS);
-  ctl().coins.value = prefs.get("coin") ?? FIRST_START_COINS;
+  // A first start here, unless the ledger still holds a balance this copy lost.
+  ctl().coins.value = (await prefs.update("coin", (kept) => kept ?? FIRST_START_COINS)) ?? FIRST_START_COINS;
 }
 
 // Whether this start found a stored player id: such a player is returning,
@@ -37,8 +37,8 @@ export async function generateOrGetUserId(): Promise<void> {
     ctl().userId.value = stored;
     return;
   }
-  await prefs.set("userID", generateUserId());
-  ctl().userId.value = prefs.get("userID") ?? "";
+  // The ledger may still hold the id this copy lost: a new one would orphan the player's ranking.
+  ctl().userId.value = (await prefs.update("userID", (kept) => kept ?? generateUserId())) ?? "";
 }
 
 /**
