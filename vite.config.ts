@@ -229,6 +229,8 @@ export default defineConfig({
         // The cloud ranking's client (about 180 KB gzip) is left out as well: it is cached the
         // first time the ranking is used (below) and serves offline from then on.
         globIgnores: [
+          // Drawn from the page's own SVG now; the file stays for whoever names it.
+          "**/Quorvel_logo2-removebg-preview.png",
           "**/icon-512.png",
           "**/icon-maskable-512.png",
           "**/*-latin-ext-*.woff2",

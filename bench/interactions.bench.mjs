@@ -1,9 +1,12 @@
 // How long each tap and drag of a first game blocks the main thread on a slow
-// phone: the production build in Chromium with the CPU slowed 4x, a fresh
-// browser context per load. For every interaction it prints the median over the
-// loads of the longest main-thread task and of the total blocking time (the
-// part of each task beyond 50 ms), and how many loads had a task over 50 ms.
-// Aim: every row at or under 50 ms. Prints; asserts nothing.
+// phone, and how long the player waits to see its result: the production build in
+// Chromium with the CPU slowed 4x, a fresh browser context per load. For every
+// interaction it prints the median over the loads of the longest main-thread task,
+// of the total blocking time (the part of each task beyond 50 ms) and of the time from
+// the input that caused it to the end of the frame that shows the whole result (the
+// board whole, the dialog drawn, the box lifted or landed), how many loads had a task
+// over 35 ms, and the worst load. Aim: every longest task at or under 35 ms, a board
+// whole within 100 ms of the tap. Prints; asserts nothing.
 //
 // BENCH_LOADS sets the number of fresh loads (default 10). BENCH_DETAIL=1 traces
 // finer (which slows everything) and lists what each interaction's longest task spent its time on.
@@ -19,12 +22,14 @@ import { SEEDED_PLAYER, seedStorage, storedEntries } from "../scripts/test_playe
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 10));
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
+/** A tap should cost no more than a plain DOM game's move: about twice 2048's, measured beside it. */
+const AIM_MS = 35;
 const DETAIL = !!process.env.BENCH_DETAIL;
 
 const SEED = { ...SEEDED_PLAYER, userName: "Bench", coin: 500 };
 
 /** @typedef {{ x: number, y: number }} Point */
-/** @typedef {{ longest: number, tbt: number }} Figures */
+/** @typedef {{ longest: number, tbt: number, shown?: number }} Figures */
 /** @typedef {Map<string, Figures>} Load */
 /**
  * One event of a Chromium trace, as far as this bench reads it.
@@ -49,8 +54,6 @@ const ROWS = [
   { label: "last drop -> outcome dialog", of: ["drop-10"] },
   { label: "sign tap", of: ["sign-tap"] },
 ];
-/** The rows whose count of slow loads matters most. */
-const COUNTED = new Set(["MODE 7 -> board open", "first pick-up"]);
 
 const median = (/** @type {number[]} */ xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -165,6 +168,47 @@ async function oneLoad(browser, url) {
       await touch("touchEnd");
     };
     const byId = (/** @type {string} */ id) => `[data-testid="${id}"]`;
+    /**
+     * Watches for an interaction's whole result. `factory` is the source of a function, run at
+     * once in the page, that returns the test for the result (so it can note what was there
+     * before). From the next input on, every frame checks it; the time runs from the last input
+     * event before the frame that first shows the result to the end of that frame's own work (a
+     * task queued from its frame callback runs after its style, layout and paint).
+     * @param {string} factory
+     */
+    const arm = (factory) =>
+      page.evaluate((source) => {
+        const w = /** @type {{ __shown?: Promise<number> }} */ (/** @type {unknown} */ (window));
+        const done = /** @type {() => boolean} */ (new Function(`return (${source})()`)());
+        /** @type {number[]} */
+        const inputs = [];
+        const note = (/** @type {Event} */ e) => inputs.push(e.timeStamp);
+        const kinds = ["touchstart", "touchmove", "touchend"];
+        for (const k of kinds) addEventListener(k, note, { capture: true, passive: true });
+        w.__shown = new Promise((resolve) => {
+          const frame = () => {
+            if (inputs.length === 0 || !done()) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            const from = inputs[inputs.length - 1] ?? 0;
+            for (const k of kinds) removeEventListener(k, note, { capture: true });
+            setTimeout(() => resolve(performance.now() - from), 0);
+          };
+          requestAnimationFrame(frame);
+        });
+      }, factory);
+    /** Waits for the armed result; undefined when it never showed within the wait. */
+    const shown = () =>
+      page.evaluate(() =>
+        Promise.race([
+          /** @type {{ __shown?: Promise<number> }} */ (/** @type {unknown} */ (window)).__shown,
+          new Promise((r) => setTimeout(() => r(undefined), 5000)),
+        ]),
+      );
+    /** @type {Map<string, number | undefined>} */
+    const seen = new Map();
+    const q = (/** @type {string} */ sel) => `document.querySelector(${JSON.stringify(sel)})`;
 
     const fine = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"];
     await browser.startTracing(page, {
@@ -172,15 +216,20 @@ async function oneLoad(browser, url) {
     });
 
     let p = await centreOf(byId("start-button"));
+    await arm(`() => () => !!${q(byId("mode-button-7"))}`);
     await mark("start");
     await tapAt(p);
     await page.locator(byId("mode-button-7")).waitFor();
+    seen.set("start", await shown());
     await page.waitForTimeout(800);
 
     p = await centreOf(byId("mode-button-7"));
+    // Whole: every step of the board drawn, which clears its aria-busy.
+    await arm(`() => () => !!${q('[data-testid="game-board"][data-mode="7"]:not([aria-busy])')}`);
     await mark("board-open");
     await tapAt(p);
     await page.locator('[data-testid="game-board"][data-mode="7"]').waitFor();
+    seen.set("board-open", await shown());
     await page.waitForTimeout(1200);
 
     // Fill the board slot by slot with whatever box comes first, as a hurried
@@ -195,6 +244,7 @@ async function oneLoad(browser, url) {
         x: from.x + (to.x - from.x) * f,
         y: from.y + (to.y - from.y) * f,
       });
+      await arm(`() => () => !!${q(".qv-drag-carried")}`);
       await mark(`pick-up-${n}`);
       await touch("touchStart", from);
       // The first moves pass the activation distance and start the drag.
@@ -203,26 +253,43 @@ async function oneLoad(browser, url) {
         await page.waitForTimeout(16);
       }
       await page.waitForTimeout(200);
+      seen.set(`pick-up-${n}`, await shown());
       await mark(`carry-${n}`);
       for (let s = 1; s <= 8; s++) {
         await touch("touchMove", at(0.1 + (0.9 * s) / 8));
         await page.waitForTimeout(16);
       }
       await page.waitForTimeout(100);
+      // Landed: the slot shows the number and nothing is carried; the last drop shows the outcome.
+      const outcome = '[data-testid="dialog"][data-dialog="outcome"]';
+      await arm(
+        n === slots.length
+          ? `() => () => !!${q(outcome)}`
+          : `() => { const el = ${q(byId(slot))}; const before = el && el.textContent;
+               return () => !!el && el.textContent !== before && !${q(".qv-drag-carried")}; }`,
+      );
       await mark(`drop-${n}`);
       await touch("touchEnd");
-      if (n === slots.length) await page.locator('[data-testid="dialog"][data-dialog="outcome"]').waitFor();
+      if (n === slots.length) await page.locator(outcome).waitFor();
+      seen.set(`drop-${n}`, await shown());
       await page.waitForTimeout(600);
       if (n === 2) {
         p = await centreOf(byId("sign-1"));
+        const face = `${byId("sign-1")} [data-sign]`;
+        await arm(
+          `() => { const before = ${q(face)}.dataset.sign; return () => ${q(face)}.dataset.sign !== before; }`,
+        );
         await mark("sign-tap");
         await tapAt(p);
+        seen.set("sign-tap", await shown());
         await page.waitForTimeout(800);
       }
     }
     await mark("end");
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
-    return measure(trace.traceEvents ?? trace);
+    const load = measure(trace.traceEvents ?? trace);
+    for (const [name, figures] of load) figures.shown = seen.get(name);
+    return load;
   } finally {
     await context.close();
   }
@@ -242,24 +309,34 @@ try {
    */
   const pick = (load, of) => {
     const names = [...load.keys()].filter((n) => (typeof of === "function" ? of(n) : of.includes(n)));
+    const shownTimes = names.map((n) => load.get(n)?.shown);
     return {
       longest: Math.max(0, ...names.map((n) => load.get(n)?.longest ?? 0)),
       tbt: Math.max(0, ...names.map((n) => load.get(n)?.tbt ?? 0)),
+      // A result that never showed counts as the worst of all.
+      shown: shownTimes.some((t) => t === undefined)
+        ? Number.POSITIVE_INFINITY
+        : Math.max(0, ...shownTimes.map(Number)),
     };
   };
   console.log(
-    `interactions at ${CPU_SLOWDOWN}x CPU slowdown, medians of ${LOADS} fresh loads (aim: <= 50 ms)`,
+    `interactions at ${CPU_SLOWDOWN}x CPU slowdown, medians of ${LOADS} fresh loads (aim: longest task <= ${AIM_MS} ms; a board whole <= 100 ms)`,
   );
   const width = Math.max(...ROWS.map((r) => r.label.length));
-  console.log(`  ${"interaction".padEnd(width)}  longest task      TBT  loads > 50 ms`);
+  console.log(
+    `  ${"interaction".padEnd(width)}  longest task  loads > ${AIM_MS} ms  worst task      TBT  input -> whole result shown`,
+  );
+  const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : "never");
   for (const row of ROWS) {
     const figures = loads.map((load) => pick(load, row.of));
     const longest = median(figures.map((f) => f.longest));
     const tbt = median(figures.map((f) => f.tbt));
-    const slow = figures.filter((f) => f.longest > LONG_TASK_MS).length;
+    const slow = figures.filter((f) => f.longest > AIM_MS).length;
     const worst = Math.max(...figures.map((f) => f.longest));
+    const shownMedian = median(figures.map((f) => f.shown));
+    const shownWorst = Math.max(...figures.map((f) => f.shown));
     console.log(
-      `  ${row.label.padEnd(width)}  ${`${longest.toFixed(0)} ms`.padStart(12)}  ${`${tbt.toFixed(0)} ms`.padStart(7)}  ${`${slow} of ${LOADS}`.padStart(13)}${COUNTED.has(row.label) ? ` (worst ${worst.toFixed(0)} ms)` : ""}`,
+      `  ${row.label.padEnd(width)}  ${ms(longest).padStart(12)}  ${`${slow} of ${LOADS}`.padStart(15)}  ${ms(worst).padStart(10)}  ${ms(tbt).padStart(7)}  ${ms(shownMedian).padStart(8)} (worst ${ms(shownWorst)})`,
     );
   }
 } finally {

@@ -6,7 +6,7 @@ import { AdHost } from "./platform/ads";
 import { replaceAll } from "./platform/navigator";
 import { NavigatorView } from "./platform/navigator_view";
 import { NoticeHost } from "./platform/notice";
-import { oneByOneWhenIdle } from "./platform/schedule";
+import { oneByOneWhenIdle, whenWorkerServes } from "./platform/schedule";
 import { lockPortrait, screenSize, watchScreen } from "./platform/screen";
 import { setRouteTable } from "./resources/functions/navigation";
 import { followOtherTabs, warnWhenNothingIsSaved } from "./resources/functions/profile";
@@ -35,13 +35,16 @@ export function MyApp() {
  * of its own.
  */
 function warmUp(): void {
-  oneByOneWhenIdle([
-    prepareSounds,
-    // Ranking points an earlier run could not send go out now, and whenever the network returns.
-    () => void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore()),
-    // So do daily openings and solves that have still to reach the daily boards.
-    () => void import("./resources/functions/daily_board").then((m) => m.resumeDailyBoard()),
-  ]);
+  // On a first visit they wait for the service worker, which fetches the sounds for its store.
+  whenWorkerServes(() =>
+    oneByOneWhenIdle([
+      prepareSounds,
+      // Ranking points an earlier run could not send go out now, and whenever the network returns.
+      () => void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore()),
+      // So do daily openings and solves that have still to reach the daily boards.
+      () => void import("./resources/functions/daily_board").then((m) => m.resumeDailyBoard()),
+    ]),
+  );
 }
 
 export function main(): void {

@@ -1,3 +1,5 @@
+import { oneByOneWhenIdle } from "./schedule";
+
 /** One shared player for every sound effect of the run. */
 export interface AudioPlayer {
   /** Sets the source to an asset under assets/ and plays it, cutting off whatever was playing. */
@@ -70,10 +72,14 @@ export function createWebAudioPlayer(base = `${import.meta.env.BASE_URL}assets/`
     prepare(assets) {
       const first = assets[0];
       if (first === undefined) return;
-      warmOutput(base + first, () => {
-        const ctx = ensure();
-        for (const asset of assets) load(ctx, asset).catch(() => {});
-      });
+      // Each step in an idle period of its own: the context, then each sound's fetch and
+      // decoding, so none of it becomes one task that a tap or a frame would wait behind.
+      warmOutput(base + first, () =>
+        oneByOneWhenIdle([
+          ensure,
+          ...assets.map((asset) => () => void load(ensure(), asset).catch(() => {})),
+        ]),
+      );
     },
     async play(asset) {
       const ctx = ensure();

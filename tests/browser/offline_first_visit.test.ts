@@ -126,4 +126,45 @@ describe("a first visit", () => {
     await shot(page, "first-visit-offline-home");
     await context.close();
   });
+
+  it("fetches each screen's code and each sound once: what the page loads after home waits for the worker's install", async () => {
+    const { page, context } = await phone(browser);
+    // How often each file crossed the network, by the page itself or by the worker's install.
+    const fetched = new Map<string, number>();
+    context.on("requestfinished", async (req) => {
+      const res = await req.response();
+      if (!req.serviceWorker() && res?.fromServiceWorker()) return;
+      const path = new URL(req.url()).pathname;
+      fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    });
+    // A slow network: the worker is registered only seconds after home is up, long after the
+    // page's first idle moments.
+    await context.route(/\/registerSW\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await openHome(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20_000 });
+    // Every screen's chunk has been asked for by the page (from the worker's store).
+    const asked = () =>
+      page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
+    await expect
+      .poll(
+        async () => {
+          const paths = await asked();
+          return SCREENS.filter(({ chunk }) => paths.some((p) => chunkPattern(chunk).test(p))).length;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(SCREENS.length);
+    await expect
+      .poll(async () => (await asked()).filter((p) => p.endsWith(".mp3")).length)
+      .toBeGreaterThan(3);
+    const later = [...fetched].filter(([path]) =>
+      /\/assets\/(?!index-|josefin-).*\.(js|css|mp3)$/.test(path),
+    );
+    expect(later.length).toBeGreaterThan(SCREENS.length);
+    expect(later.filter(([, n]) => n > 1)).toEqual([]);
+    await context.close();
+  });
 });

@@ -3,7 +3,7 @@ import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { AnimationController } from "../../platform/animation";
 import type { PageSpec } from "../../platform/navigator";
-import { afterNextPaint } from "../../platform/schedule";
+import { whenWorkerServes } from "../../platform/schedule";
 import { darkColor, lightColor } from "../../resources/colors/colors";
 import { getMediaQueryWeight, getTextStyleLight, px } from "../../resources/decoration/decoration";
 import { createInterstitialAd, disposeInterstitialAd } from "../../resources/functions/ads";
@@ -211,9 +211,10 @@ export function FirstPage(): PageSpec {
       void getSoundSettings();
       animationInit();
       // The advertisement's and the review check's code come after the menu's first frame, not
-      // before it. Asking for a review is never urgent: when its code cannot arrive (offline
-      // before the game was stored) the next home asks instead.
-      stopAdLoad = afterNextPaint(() => {
+      // before it, and on a first visit from the service worker's store once it serves the page.
+      // Asking for a review is never urgent: when its code cannot arrive (offline before the
+      // game was stored) the next home asks instead.
+      stopAdLoad = whenWorkerServes(() => {
         createInterstitialAd();
         import("../../resources/functions/review").then(
           (m) => m.appReviewCheck(),

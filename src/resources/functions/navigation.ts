@@ -1,6 +1,6 @@
 import { type PageSpec, pushPage, replaceAll, routes } from "../../platform/navigator";
 import { showNotice } from "../../platform/notice";
-import { oneByOneWhenIdle } from "../../platform/schedule";
+import { oneByOneWhenIdle, whenWorkerServes } from "../../platform/schedule";
 import { MODE_MATCH_ORDER, MODES, type ModeKey } from "./modes";
 import { menuSound } from "./sounds";
 import { ctl } from "./store";
@@ -127,9 +127,12 @@ export function goHome(): void {
  */
 export function preloadScreens(): void {
   const t = routeTable();
-  // One screen per idle period: each brings its styles and module links into the document.
-  oneByOneWhenIdle([
-    ...Object.values(t.screens).map((load) => () => void load().catch(() => {})),
-    ...Object.values(MODES).map((m) => () => void t.board(m.key).catch(() => {})),
-  ]);
+  // One screen per idle period: each brings its styles and module links into the document. On a
+  // first visit they wait for the service worker, whose install fetches them anyway.
+  whenWorkerServes(() =>
+    oneByOneWhenIdle([
+      ...Object.values(t.screens).map((load) => () => void load().catch(() => {})),
+      ...Object.values(MODES).map((m) => () => void t.board(m.key).catch(() => {})),
+    ]),
+  );
 }
