@@ -51,44 +51,35 @@ export function oneByOneWhenIdle(tasks: ReadonlyArray<() => void>, timeoutMs = 2
   whenIdle(next, timeoutMs);
 }
 
-type Cancel = () => void;
-
 /**
  * Runs `task` once the page's files come from the service worker's store: on a first visit the
  * worker's install fetches the whole game, and anything the page fetched beside it would cross
  * the network twice and share the connections with what the first screen still needs. Where no
  * worker will serve the page (development, a browser without workers, a registration that never
- * happens or whose install fails), it runs as soon as that is plain, and after `waitMs` in any case.
- * Returns a function that cancels it.
+ * happens), it runs as soon as that is plain, and after `waitMs` in any case (an install that
+ * fails). Returns a function that cancels it.
  */
-export function whenWorkerServes(task: () => void, waitMs = 8000): Cancel {
+export function whenWorkerServes(task: () => void, waitMs = 8000): () => void {
   const workers = import.meta.env.PROD ? globalThis.navigator?.serviceWorker : undefined;
   if (!workers || workers.controller) return afterNextPaint(task);
   let pending = true;
-  const run = () => {
-    if (!pending) return;
+  const cancel = () => {
     pending = false;
     clearTimeout(timer);
     workers.removeEventListener("controllerchange", run);
-    task();
+  };
+  const run = () => {
+    if (pending) task();
+    cancel();
   };
   const timer = setTimeout(run, waitMs);
   workers.addEventListener("controllerchange", run);
-  // The registration is made once the page has loaded; if by then there is none, none is coming.
+  // The registration is made once the page has loaded: if by then none is installing, none is coming.
   const check = () =>
     setTimeout(() => {
-      workers.getRegistration().then((reg) => {
-        const coming = reg?.installing ?? reg?.waiting;
-        if (!reg) run();
-        else if (reg.active && !coming) run();
-        else coming?.addEventListener("statechange", () => coming.state === "redundant" && run());
-      }, run);
+      workers.getRegistration().then((reg) => reg?.installing || reg?.waiting || run(), run);
     }, 500);
   if (document.readyState === "complete") check();
   else addEventListener("load", check, { once: true });
-  return () => {
-    pending = false;
-    clearTimeout(timer);
-    workers.removeEventListener("controllerchange", run);
-  };
+  return cancel;
 }
