@@ -106,7 +106,7 @@ copyFileSync(join(ROOT, firestore.indexes), join(work, "firestore.indexes.json")
 const hosting = hostingConfig(publicDir, env);
 const config = {
   firestore: { rules: "firestore.rules", indexes: "firestore.indexes.json" },
-  hosting: { ...hosting, public: "public" },
+  hosting,
 };
 writeFileSync(join(work, "firebase.json"), `${JSON.stringify(config, null, 2)}\n`);
 

@@ -206,3 +206,60 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
     stop: stopAll,
   };
 }
+
+/**
+ * The Firebase Hosting emulator serving `<dir>/public` with the hosting configuration made for
+ * that build (scripts/hosting.mjs), on free ports of 127.0.0.1.
+ * @param {string} dir a folder holding the build in `public/`
+ * @param {Record<string, string | undefined>} env the build's VITE_ settings
+ */
+export async function startHosting(dir, env) {
+  const cli = await ensureCloudTools();
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const { hostingConfig } = await import("./hosting.mjs");
+  const config = {
+    hosting: hostingConfig(join(dir, "public"), env),
+    emulators: {
+      singleProjectMode: true,
+      hosting: { host: "127.0.0.1", port },
+      // The hub and the log stream have fixed ports unless told: two runs would meet there.
+      hub: { host: "127.0.0.1", port: hubPort },
+      logging: { host: "127.0.0.1", port: loggingPort },
+      ui: { enabled: false },
+    },
+  };
+  writeFileSync(join(dir, "firebase.json"), JSON.stringify(config, null, 2));
+  const hosting = start(
+    process.execPath,
+    [
+      cli,
+      "emulators:start",
+      "--only",
+      "hosting",
+      "--project",
+      PROJECT,
+      "--config",
+      join(dir, "firebase.json"),
+    ],
+    { cwd: dir, env: { ...process.env, NO_UPDATE_NOTIFIER: "1", CI: "1" } },
+  );
+  const killNow = () => {
+    try {
+      if (hosting.child.pid !== undefined) process.kill(-hosting.child.pid, "SIGKILL");
+    } catch {}
+  };
+  process.once("exit", killNow);
+  const stopIt = async () => {
+    process.off("exit", killNow);
+    await stop(hosting.child);
+  };
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    await waitFor(url, hosting.child, "the Hosting emulator");
+  } catch (e) {
+    console.error(hosting.log());
+    await stopIt();
+    throw e;
+  }
+  return { url, config: config.hosting, stop: stopIt };
+}

@@ -131,7 +131,8 @@ export function firebaseJson() {
 }
 
 /**
- * firebase.json's hosting part for one build: serving `publicDir`, with the policy filled in.
+ * firebase.json's hosting part for one build, with the policy filled in. It serves the folder
+ * `public` beside the configuration file it is written to (the CLI wants it inside that folder).
  * @param {string} publicDir the build's folder
  * @param {Record<string, string | undefined>} env the build's VITE_ settings
  */
@@ -151,5 +152,5 @@ export function hostingConfig(publicDir, env) {
   );
   if (filled === 0)
     throw new Error("firebase.json's hosting headers have no Content-Security-Policy to fill in");
-  return { ...hosting, public: publicDir, headers };
+  return { ...hosting, public: "public", headers };
 }

@@ -131,7 +131,6 @@ describe("the hosting configuration", () => {
     expect(repo.predeploy).toBeDefined();
     expect(JSON.stringify(config)).not.toContain(POLICY_PLACEHOLDER);
     expect(config.predeploy).toBeUndefined();
-    expect(config.public).toBe(dir);
   });
 
   // Rules apply in order and the last one to set a header wins, as on Firebase Hosting.
