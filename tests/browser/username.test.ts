@@ -51,6 +51,8 @@ describe("first-start username dialog", () => {
     ["ARSE", ID],
     ["Deniz", "Deniz"],
     ["<b>Ada</b> & co", "<b>Ada</b> & co"],
+    // Reserved invisible code points draw nothing: such a name is none, and takes the id's first five.
+    ["\u2065\ufff0\u{e0080}", ID.slice(0, 5)],
   ])("stores %j as %j", async (typed, stored) => {
     const { page, context } = await phone(browser, { prefs: NEW_PLAYER });
     await open(page);

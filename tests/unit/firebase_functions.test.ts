@@ -175,6 +175,12 @@ describe("names the ranking refuses", () => {
     ["a name of spaces only", "   ", ""],
     ["zero-width and filler characters only", "\u200b\u200d\u3164\u2800\ufeff", ""],
     ["a lone combining mark", "\u0301", ""],
+    ["a reserved invisible code point", "\u2065", ""],
+    ["reserved noncharacters of the specials block", "\ufff0\ufff4\ufff8", ""],
+    ["tag characters, assigned and reserved", "\u{e0041}\u{e0080}\u{e0fff}", ""],
+    ["variation selectors and the Mongolian ones", "\ufe0f\u180b\u{e0100}", ""],
+    ["a soft hyphen and shorthand format controls", "\u00ad\u{1bca0}\u{1d173}", ""],
+    ["a letter among invisible ones stays", "\u2065A\u{e0080}", "\u2065A\u{e0080}"],
     ["a name with letters keeps its inner spaces and marks", " Zoë \u200d Ann ", " Zoë \u200d Ann "],
   ])("%s", (_label, name, expected) => {
     expect(visibleName(name)).toBe(expected);

@@ -103,6 +103,18 @@ describe.runIf(EMULATOR)("security rules of the world ranking", () => {
       ["a name with a control character", () => updateDoc(ref(mine), { name: "Bad\u0007name" })],
       ["a name with a line break", () => updateDoc(ref(mine), { name: "two\nlines" })],
       ["a name of invisible characters only", () => updateDoc(ref(mine), { name: " \u200b\u3164\u2800 " })],
+      ...(
+        [
+          ["a reserved invisible code point", "\u2065"],
+          ["reserved noncharacters of the specials block", "\ufff0\ufff4\ufff8"],
+          ["tag characters, assigned and reserved", "\u{e0041}\u{e0080}\u{e0fff}"],
+          ["variation selectors", "\ufe0f\u180b\u{e0100}"],
+          ["a soft hyphen, a Hangul filler and shorthand controls", "\u00ad\u115f\u{1bca0}\u{1d173}"],
+        ] as const
+      ).map(([what, name]): [string, () => Promise<unknown>] => [
+        `a name of ${what} only`,
+        () => updateDoc(ref(mine), { name }),
+      ]),
       ["an extra field", () => updateDoc(ref(mine), { name: "Tester", admin: true })],
       ["an ownership change", () => updateDoc(ref(mine), { owner: "someone-else" })],
       ["a delete", () => deleteDoc(ref(mine))],
@@ -127,6 +139,7 @@ describe.runIf(EMULATOR)("security rules of the world ranking", () => {
     }
 
     // What the game does is allowed: a name in any script, and points.
+    await updateDoc(ref(mine), { name: "\u2065A\u{e0080}" });
     await updateDoc(ref(mine), { name: "김민준 ☆" });
     await increaseScore(3);
     expect(await stored()).toMatchObject({ name: "김민준 ☆", score: 3, owner: uid });

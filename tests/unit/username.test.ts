@@ -74,8 +74,12 @@ describe("first-start dialog", () => {
     expect(c.userName.peek()).toBe(ID);
   });
 
-  it("makes an empty name the id's first five characters, in the store and then in memory", async () => {
+  it.each([
+    ["an empty name", ""],
+    ["a name that draws nothing", "\u2065\ufff0\u{e0080}"],
+  ])("makes %s the id's first five characters, in the store and then in memory", async (_what, name) => {
     const { username, c, data } = await fresh();
+    c.userName.value = name;
     const close = vi.fn();
     await username.userIdDialogOnPress(close);
     // The ranking record is requested while the name is still empty (it takes the same five).
@@ -90,6 +94,7 @@ describe("settings Save of the name", () => {
   it.each([
     ["unchanged", "Tester"],
     ["empty", ""],
+    ["invisible", "\u200b\u2065\u{e0080}"],
   ])("writes nothing and calls no ranking for an %s pending name", async (_what, pending) => {
     const { username, c, writes } = await fresh({ userName: "Tester" });
     c.userName.value = "Tester";

@@ -2,6 +2,9 @@ import { type RankingCursor, type RankingDatabase, rankingDatabase } from "../..
 import { preferences } from "../../platform/services";
 import { generateUserId } from "./player_id";
 import { ctl } from "./store";
+import { visibleName } from "./visible_name";
+
+export { visibleName } from "./visible_name";
 
 // The world ranking: one document per player in "world_ranking", keyed by the
 // player's id, holding "name" and "score". Every operation reports on the
@@ -37,18 +40,6 @@ export function rankingName(name: string): string {
     out += ch;
   }
   return out;
-}
-
-// Control characters anywhere, and names of nothing but invisible characters
-// (spaces, joiners, fillers, lone combining marks), are refused by the security
-// rules too; such a name would show as an empty or garbled line in everybody's list.
-const CONTROL = /\p{Cc}/gu;
-const INVISIBLE_ONLY = /^[\p{Z}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
-
-/** The name cleaned for the ranking: control characters dropped; "" when nothing visible is left. */
-export function visibleName(name: string): string {
-  const clean = name.replace(CONTROL, "");
-  return INVISIBLE_ONLY.test(clean) ? "" : clean;
 }
 
 // Player ids are 30 letters and digits. Anything else (a hand-edited storage)

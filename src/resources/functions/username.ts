@@ -2,6 +2,7 @@ import { preferences } from "../../platform/services";
 import { BAD_WORDS } from "./bad_words";
 import { addPlayerData, updateNameField } from "./firebase_functions";
 import { ctl } from "./store";
+import { visibleName } from "./visible_name";
 
 const LOWER_WORDS = BAD_WORDS.map((w) => w.toLowerCase());
 
@@ -35,7 +36,8 @@ export async function userIdDialogOnPress(close: () => void = () => {}): Promise
   const c = ctl();
   checkBadWords();
   const name = c.userName.peek();
-  if (name !== "") {
+  // A name that draws nothing is no name: such a player gets the same default as one who typed none.
+  if (visibleName(name) !== "") {
     void prefs.set("userName", name);
     void addPlayerData();
     close();
@@ -54,13 +56,13 @@ export async function userIdDialogOnPress(close: () => void = () => {}): Promise
 
 /**
  * Settings Save: applies the name typed in the edit dialog, filtered, if it
- * changed and is not empty. The name is in the store's memory copy when this
+ * changed and draws something. The name is in the store's memory copy when this
  * returns, before any loader of the home screen that Save opens reads it.
  */
 export async function setUserName(): Promise<void> {
   const c = ctl();
   const pending = c.pendingUserName.peek();
-  if (pending === c.userName.peek() || pending === "") return;
+  if (pending === c.userName.peek() || visibleName(pending) === "") return;
   c.userName.value = pending;
   checkBadWords();
   void preferences().set("userName", c.userName.peek());
