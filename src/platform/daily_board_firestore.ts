@@ -70,6 +70,7 @@ export function firestoreDailyBoard(db: Firestore, auth: Auth): DailyBoardDataba
   const once = { maxAttempts: 2 };
 
   return {
+    serverClock: true,
     async me() {
       await auth.authStateReady();
       return auth.currentUser?.uid;

@@ -91,6 +91,7 @@ export function createLocalDailyBoard(
 
   reload();
   return {
+    serverClock: false,
     async me() {
       return me();
     },

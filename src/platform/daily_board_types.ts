@@ -43,6 +43,11 @@ export function refused(why: string): Error {
  * other than solved − opened.
  */
 export interface DailyBoardDatabase {
+  /**
+   * Whether the times it answers come from a server. The local database's come from this
+   * device's own clock, which must never vouch for itself as a server's would.
+   */
+  readonly serverClock: boolean;
   /** The id of this device's own entries, when it already has one (nothing is created to learn it). */
   me(): Promise<string | undefined>;
   /**

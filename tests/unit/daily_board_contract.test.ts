@@ -108,7 +108,9 @@ function cuttable(db: DailyBoardDatabase): { db: DailyBoardDatabase; online(on: 
   const wrapped = Object.fromEntries(
     Object.entries(db).map(([k, f]) => [
       k,
-      (...args: unknown[]) => (on ? (f as (...a: unknown[]) => unknown)(...args) : offline()),
+      typeof f === "function"
+        ? (...args: unknown[]) => (on ? (f as (...a: unknown[]) => unknown)(...args) : offline())
+        : f,
     ]),
   ) as unknown as DailyBoardDatabase;
   return {
@@ -125,12 +127,14 @@ function contract(name: string, makeBackend: () => Backend) {
   describe(`daily board on ${name}`, () => {
     const backend = makeBackend();
     let out: ReturnType<typeof consoleLines>;
+    let prefs: ReturnType<typeof memoryPrefs>;
     let day: string;
 
     beforeEach(async () => {
       await backend.reset();
       day = backend.fakeClock ? "2027-03-14" : today();
-      setPreferences(memoryPrefs({ userID: "PlayerMe0000" }).prefs);
+      prefs = memoryPrefs({ userID: "PlayerMe0000" });
+      setPreferences(prefs.prefs);
       ctl().userId.value = "PlayerMe0000";
       ctl().userName.value = "Tester";
       out = consoleLines();
@@ -279,6 +283,8 @@ function contract(name: string, makeBackend: () => Backend) {
           // A solve kept off the board says so on the player's screen; an unsolved opening does not.
           expect(dailyBoardUnranked.peek()).toBe(!path.onBoard && entry?.solved !== undefined);
           if (path.onBoard) expect(Math.abs(entry!.ms! - 6000)).toBeLessThan(4000);
+          // A server's times set the game's clock; the local database's are the device's own and do not.
+          expect(prefs.data.has("serverTime")).toBe(!backend.fakeClock);
         },
       );
     }

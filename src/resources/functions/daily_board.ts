@@ -164,10 +164,13 @@ export function cancelDailyBoardRetry(): void {
 type Step = "next" | "stop";
 
 async function sendOne(db: DailyBoardDatabase, p: Pending): Promise<Step> {
+  const seen = (ms: number) => {
+    if (db.serverClock) noteServerTime(ms);
+  };
   if (p.o !== 1) {
     try {
       const { entry, made } = await db.open(p.b, playerName());
-      noteServerTime(entry.opened);
+      seen(entry.opened);
       if (made && p.l === 1) {
         // Solved before the database knew of the opening: the time between the two would be
         // the database's guess, not the play. The daily counts for the player, off the board.
@@ -209,7 +212,7 @@ async function sendOne(db: DailyBoardDatabase, p: Pending): Promise<Step> {
     await changeOne(p.b, ({ o: _, ...q }) => q);
     return "stop";
   }
-  noteServerTime(entry.solved);
+  seen(entry.solved);
   const serverMs = entry.solved - entry.opened;
   if (entry.ms === undefined && believable(serverMs, p.e)) {
     await db.publish(p.b);
