@@ -19,6 +19,7 @@ import {
 import { MODES } from "../../resources/functions/modes";
 import { getNameString, getRankString } from "../../resources/functions/strings";
 import {
+  DAILY_BOARD_TITLE_SEPARATOR,
   getDailyBoardEmptyString,
   getDailyBoardFailedString,
   getDailyBoardRegionString,
@@ -89,7 +90,7 @@ function Body() {
   }, [rows.length]);
 
   const number = day ? dailyNumber(day) : 0;
-  const title = `${MODES[mode].title()} · ${getDailyBoardTitleString()}${number > 0 ? ` #${number}` : ""}`;
+  const title = `${MODES[mode].title()}${DAILY_BOARD_TITLE_SEPARATOR}${getDailyBoardTitleString()}${number > 0 ? ` #${number}` : ""}`;
   const ownShown = me !== undefined && rows.some((r) => r[0] === me);
   let content: ComponentChild;
   if (state === "loading" && rows.length === 0) {
@@ -118,8 +119,9 @@ function Body() {
           <thead>
             <tr>
               {/* The place column is narrow: it shows "#", and says its full heading to a screen reader. */}
-              <th scope="col" class="daily-board-rank" aria-label={getRankString()}>
+              <th scope="col" class="daily-board-rank">
                 <span aria-hidden="true">#</span>
+                <span class="daily-board-unseen">{getRankString()}</span>
               </th>
               <th scope="col" class="daily-board-name">
                 {getNameString()}

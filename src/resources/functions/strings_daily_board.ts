@@ -66,6 +66,9 @@ export const DAILY_BOARD_TABLES = {
   ],
 } as const;
 
+/** Between the mode and the board's name in its heading (here, so the game's font carries it). */
+export const DAILY_BOARD_TITLE_SEPARATOR = " · ";
+
 export const getDailyBoardTitleString = (): string => pick(DAILY_BOARD_TABLES.getDailyBoardTitleString);
 export const getDailyBoardTimeString = (): string => pick(DAILY_BOARD_TABLES.getDailyBoardTimeString);
 export const getDailyBoardRegionString = (): string => pick(DAILY_BOARD_TABLES.getDailyBoardRegionString);
