@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { boardDrawn, solveBoard } from "./board_helpers";
@@ -120,11 +121,14 @@ describe("world ranking screen", () => {
     const last = rows(page).last();
     expect(await last.getByTestId("ranking-rank").textContent()).toBe("25.");
     expect(await visibleInList(page, last)).toBe(false);
+    const headerAt = (await page.locator(".ranking-header").boundingBox())!.y;
     for (let i = 0; i < 6 && !(await visibleInList(page, last)); i++) await swipeUp(page);
     expect(await visibleInList(page, last)).toBe(true);
-    // Only the list moves: the header stays in place above it.
-    expect(await visibleInList(page, page.locator(".ranking-header"))).toBe(false);
-    expect((await page.locator(".ranking-header").boundingBox())!.y).toBeGreaterThan(56);
+    // Only the rows move: the header stays in place above them, and covers none of the last ones.
+    expect((await page.locator(".ranking-header").boundingBox())!.y).toBeCloseTo(headerAt, 0);
+    expect(headerAt).toBeGreaterThan(56);
+    const head = (await page.locator(".ranking-head").boundingBox())!;
+    expect((await last.boundingBox())!.y).toBeGreaterThanOrEqual(head.y + head.height - 1);
     await shot(page, "ranking-25-bottom");
     await page.context().close();
   });
@@ -328,6 +332,53 @@ describe("world ranking screen", () => {
     // Once the list holds the player's row, the extra line is gone and the row itself is marked.
     expect(await own.count()).toBe(0);
     expect(await page.locator('[data-own="true"] [data-testid="ranking-rank"]').textContent()).toBe("97.");
+    await page.context().close();
+  });
+});
+
+describe("the ranking to assistive technology", () => {
+  it("is a table: the headings are its column headers, each row a rank, a name and a score", async () => {
+    const page = await phoneWith(players(60, 4));
+    await openRanking(page);
+    await expect.poll(() => rows(page).count()).toBe(50);
+    const table = page.getByRole("table", { name: "RANKING" }).first();
+    expect(await table.getByRole("columnheader").allTextContents()).toEqual(["RANKING", "NAME", "SCORE"]);
+    const tableRows = table.getByRole("row");
+    // The header row, then one per player.
+    expect(await tableRows.count()).toBe(51);
+    expect(await tableRows.nth(1).getByRole("cell").allTextContents()).toEqual(["1.", "RIVAL 1", "600"]);
+    expect(await tableRows.nth(4).getByRole("cell").allTextContents()).toEqual(["4.", "TESTER", "570"]);
+    // Read as a table, the name cell is announced under its heading.
+    const snapshot = await table.ariaSnapshot();
+    expect(snapshot).toMatch(/columnheader "NAME"/);
+    expect(snapshot).toMatch(/row "4\. TESTER 570"/);
+    await page.context().close();
+  });
+
+  it("can be scrolled from the keyboard: Tab reaches the list and End scrolls it", async () => {
+    const page = await phoneWith(players(60, 4));
+    await openRanking(page);
+    await expect.poll(() => rows(page).count()).toBe(50);
+    for (let i = 0; i < 6; i++) {
+      if (await list(page).evaluate((el) => el === document.activeElement)) break;
+      await page.keyboard.press("Tab");
+    }
+    expect(await list(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press("End");
+    await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    await page.context().close();
+  });
+
+  it("has no serious or critical axe finding with 60 players, contrast included", async () => {
+    const page = await phoneWith(players(60, 4));
+    await openRanking(page);
+    await expect.poll(() => rows(page).count()).toBe(50);
+    await page.waitForTimeout(300); // the page's entrance transition, so colours are final
+    const result = await new AxeBuilder({ page } as never).analyze();
+    const found = result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.length} (${v.nodes[0]?.target.join(" ")})`);
+    expect(found).toEqual([]);
     await page.context().close();
   });
 });

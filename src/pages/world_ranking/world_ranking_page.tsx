@@ -1,3 +1,5 @@
+// biome-ignore-all lint/a11y/useSemanticElements: the rows are grid lines that change their layout with the column's width (side by side or stacked), which a table's own layout cannot, and an engine may drop the meaning of a restyled table.
+// biome-ignore-all lint/a11y/useFocusableInteractive: the rows and headings of a table that is only read are not controls; the table itself takes focus, to scroll.
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { PageSpec } from "../../platform/navigator";
 import { darkColor, ownRowColor } from "../../resources/colors/colors";
@@ -21,6 +23,8 @@ const isRow = (r: RankingRow | []): r is RankingRow => r.length === 3;
 // rest of a very long name would only cost time on every redraw.
 const SHOWN_NAME_CHARS = 200;
 const COLUMN_GAP = 6;
+/** The headings' full size. */
+const HEADING_PX = 18;
 // The next page is asked for while this many screens of rows are still below.
 const LOAD_AHEAD_SCREENS = 1.5;
 
@@ -50,15 +54,16 @@ function RankingLine({
   own: boolean;
 }) {
   const text = getTextStyle5();
+  // The line only draws the row's background; to assistive technology the cells belong to the row.
   return (
-    <div class="ranking-line" style={{ background: own ? ownRowColor : "transparent" }}>
-      <span class={`ranking-rank ${text}`} data-testid="ranking-rank">
+    <div class="ranking-line" role="none" style={{ background: own ? ownRowColor : "transparent" }}>
+      <span class={`ranking-rank ${text}`} data-testid="ranking-rank" role="cell">
         {`${rank}.`}
       </span>
-      <span class={`ranking-name ${text}`} data-testid="ranking-name" dir="auto">
+      <span class={`ranking-name ${text}`} data-testid="ranking-name" role="cell" dir="auto">
         {shownName(name)}
       </span>
-      <span class={`ranking-score ${text}`} data-testid="ranking-score">
+      <span class={`ranking-score ${text}`} data-testid="ranking-score" role="cell">
         {String(score)}
       </span>
     </div>
@@ -69,18 +74,26 @@ function RankingEntry({ row, index }: { row: RankingRow; index: number }) {
   // Reading the id here ties the mark to it: a changed id moves the yellow line.
   const own = row[2] === ctl().userId.value;
   return (
-    <li class="ranking-entry" data-testid="ranking-row" data-own={own ? "true" : "false"}>
+    <div class="ranking-entry" role="row" data-testid="ranking-row" data-own={own ? "true" : "false"}>
       <RankingLine rank={index + 1} name={row[0]} score={row[1]} own={own} />
-      <div class="ranking-divider" style={{ background: darkColor }} />
-    </li>
+      <div class="ranking-divider" aria-hidden="true" style={{ background: darkColor }} />
+    </div>
   );
 }
 
 /** The player's own line, kept in view below the list until the list itself reaches it. */
 function OwnEntry({ own }: { own: OwnRanking }) {
   return (
-    <div class="ranking-own" data-testid="ranking-own" style={{ borderTopColor: darkColor }}>
-      <RankingLine rank={own[0]} name={own[1]} score={own[2]} own />
+    <div
+      class="ranking-own"
+      data-testid="ranking-own"
+      role="table"
+      aria-label={getRankString()}
+      style={{ borderTopColor: darkColor }}
+    >
+      <div role="row">
+        <RankingLine rank={own[0]} name={own[1]} score={own[2]} own />
+      </div>
     </div>
   );
 }
@@ -93,9 +106,26 @@ function textWidth(text: string, font: string): number {
   return measurer.measureText(text).width;
 }
 
+/** The widest of `texts` in `font`, with a pixel or two for rounding in the layout. */
+const widest = (texts: string[], font: string): number =>
+  texts.reduce((w, t) => Math.max(w, textWidth(t, font)), 0) + 2;
+
+/** A name's first dozen letters: what the name column makes room for; a longer name may end in "…". */
+const NAME_ROOM_LETTERS = 12;
+function nameHead(name: string): string {
+  let head = "";
+  let letters = 0;
+  for (const ch of shownName(name)) {
+    if (/\p{L}/u.test(ch) && ++letters > NAME_ROOM_LETTERS) break;
+    head += ch;
+  }
+  return head.trimEnd();
+}
+
 /**
- * Sizes the columns by what they hold: each heading whole (smaller only when it
- * must be), rank and score as wide as their widest entry, the name the rest.
+ * Sizes the columns by what they hold: rank and score as wide as their widest entry, the name
+ * the rest, with room for every name shown where the screen allows; the headings keep one size
+ * and stand whole over their columns (smaller, or on two lines, only when they must).
  */
 function useColumnFit(root: { current: HTMLDivElement | null }, rows: RankingRow[], own: OwnRanking | null) {
   useLayoutEffect(() => {
@@ -107,25 +137,32 @@ function useColumnFit(root: { current: HTMLDivElement | null }, rows: RankingRow
       if (!header || !line) return;
       const cells = [...header.children] as HTMLElement[];
       const style = getComputedStyle(header);
-      const full = `${style.fontWeight} 18px ${style.fontFamily}`;
+      const full = `${style.fontWeight} ${HEADING_PX}px ${style.fontFamily}`;
       const rowFont = getComputedStyle(line).font;
-      const lastRank = Math.max(rows.length, own?.[0] ?? 0);
-      const topScore = Math.max(rows[0]?.[1] ?? 0, own?.[2] ?? 0);
+      // Digits differ in width ("0" is wider than "9"): every label is measured, not only the largest number.
+      const ranks = rows.map((_, i) => `${i + 1}.`);
+      const scores = rows.map((r) => String(r[1]));
+      if (own) {
+        ranks.push(`${own[0]}.`);
+        scores.push(String(own[2]));
+      }
+      const names = own ? [...rows.map((r) => r[0]), own[1]] : rows.map((r) => r[0]);
       const width =
         header.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-      // A pixel or two more than measured, for rounding in the layout.
       const result = fitRankingColumns(
         {
           headings: cells.map((c) => textWidth(c.textContent ?? "", full) + 2) as [number, number, number],
-          rank: textWidth(`${lastRank}.`, rowFont) + 2,
-          score: textWidth(String(topScore), rowFont) + 2,
+          rank: widest(ranks, rowFont),
+          score: widest(scores, rowFont),
+          name: widest(names.map(nameHead), rowFont),
         },
         width,
         COLUMN_GAP,
       );
       el.style.setProperty("--rank-w", `${result.rank}px`);
       el.style.setProperty("--score-w", `${result.score}px`);
-      el.style.setProperty("--head-size", `${(18 * result.scale).toFixed(2)}px`);
+      el.style.setProperty("--head-size", `${(HEADING_PX * result.scale).toFixed(2)}px`);
+      el.classList.toggle("ranking-stacked", result.stacked);
     };
     measure();
     // Until the game's font has arrived, text is measured in a stand-in; measured again then.
@@ -155,7 +192,7 @@ function WorldRankingBody() {
   const own = c.worldRankingOwn.value;
   const userId = c.userId.value;
   const root = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLOListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   useColumnFit(root, rows, own);
   // A page that does not fill the screen asks for the next one straight away.
   useLayoutEffect(() => {
@@ -176,19 +213,40 @@ function WorldRankingBody() {
     );
   }
   const ownShown = rows.some((r) => r[2] === userId);
+  // One table to assistive technology: the headings are its column headers and it scrolls as a
+  // whole, so it takes focus (keys scroll it) and the headings stay over the columns they name,
+  // whatever scrollbar an engine draws beside the rows.
   return (
     <div class="ranking" ref={root}>
-      <div class="ranking-header">
-        <span class="ranking-rank">{getRankString()}</span>
-        <span class="ranking-name">{getNameString()}</span>
-        <span class="ranking-score">{getScoreString()}</span>
+      <div
+        class="ranking-list"
+        ref={list}
+        role="table"
+        aria-label={getRankString()}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must take focus so keyboard users can scroll it.
+        tabIndex={0}
+        onScroll={(e) => nearEnd(e.currentTarget)}
+      >
+        <div class="ranking-head" role="rowgroup">
+          <div class="ranking-header" role="row">
+            <span class="ranking-rank" role="columnheader">
+              {getRankString()}
+            </span>
+            <span class="ranking-name" role="columnheader">
+              {getNameString()}
+            </span>
+            <span class="ranking-score" role="columnheader">
+              {getScoreString()}
+            </span>
+          </div>
+          <div class="ranking-header-divider" aria-hidden="true" />
+        </div>
+        <div role="rowgroup">
+          {rows.map((row, i) => (
+            <RankingEntry key={`${i}:${row[2]}`} row={row} index={i} />
+          ))}
+        </div>
       </div>
-      <div class="ranking-header-divider" />
-      <ol class="ranking-list" ref={list} onScroll={(e) => nearEnd(e.currentTarget)}>
-        {rows.map((row, i) => (
-          <RankingEntry key={`${i}:${row[2]}`} row={row} index={i} />
-        ))}
-      </ol>
       {own && !ownShown && own[0] > rows.length ? <OwnEntry own={own} /> : null}
     </div>
   );
