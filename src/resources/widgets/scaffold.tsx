@@ -4,6 +4,7 @@ import { darkColor, lightColor } from "../colors/colors";
 import {
   getCoinsBoxDecoration,
   getLightCoinsBoxDecoration,
+  getMediaQueryWeight,
   getTextStyle2,
   getTextStyle10,
 } from "../decoration/decoration";
@@ -14,6 +15,8 @@ import { Glyph } from "./icon";
 
 const COIN_GLYPH = 0xf51e;
 const BACK_GLYPH = 0xf060;
+/** Below this column width the bar drops the coin glyph. */
+const NARROW_BAR = 250;
 
 function TopBar({ variant }: { variant: "light" | "dark" }) {
   const light = variant === "light";
@@ -23,6 +26,9 @@ function TopBar({ variant }: { variant: "light" | "dark" }) {
   // Reading the stack subscribes the bar, so the back arrow follows pushes and pops.
   const pages = routes.value.filter((r) => r.kind === "page").length;
   const coins = ctl().coins.value;
+  // On a very narrow column (a phone at a large zoom) the counter alone stands for the coins, and
+  // the game's name keeps the room the coin glyph would take.
+  const narrow = getMediaQueryWeight() < NARROW_BAR;
   const counterLook = light
     ? `${getLightCoinsBoxDecoration()} ${getTextStyle10()}`
     : `${getCoinsBoxDecoration()} ${getTextStyle2()}`;
@@ -53,7 +59,7 @@ function TopBar({ variant }: { variant: "light" | "dark" }) {
         aria-label={`${getCoinString()}: ${coins}`}
         onClick={() => navigate(getCoinString())}
       >
-        <Glyph code={COIN_GLYPH} size={24} color={fg} />
+        {narrow ? null : <Glyph code={COIN_GLYPH} size={24} color={fg} />}
         <span class={`coin-counter ${counterLook}`} data-testid="coin-counter">
           {coins}
         </span>
