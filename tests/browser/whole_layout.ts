@@ -76,10 +76,18 @@ export function wholeProblems(scope: string, nameLetters = 12): string[] {
     if (!within(r, column)) problems.push(`${name(el)} leaves the column`);
     if (!within(r, windowBox)) problems.push(`${name(el)} leaves the window`);
     if (frameBox && !within(r, frameBox)) problems.push(`${name(el)} leaves its dialog`);
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (!hit || !(hit === el || el.contains(hit))) {
-      problems.push(`${name(el)} is covered at its centre by ${hit ? name(hit) : "nothing"}`);
+    const reached = () => {
+      const b = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+      return hit && (hit === el || el.contains(hit)) ? null : hit;
+    };
+    let hit = reached();
+    // Something floats over the edge of a scrolling list (a round button): a player scrolls on.
+    if (hit) {
+      el.scrollIntoView({ block: "center", inline: "nearest" });
+      hit = reached();
     }
+    if (hit !== null) problems.push(`${name(el)} is covered at its centre by ${hit ? name(hit) : "nothing"}`);
   }
 
   const all = [root, ...root.querySelectorAll("*")];
@@ -92,15 +100,13 @@ export function wholeProblems(scope: string, nameLetters = 12): string[] {
     const isName = el.getAttribute("data-testid") === "ranking-name";
     const longName =
       isName && [...(el.textContent ?? "")].filter((c) => /\p{L}/u.test(c)).length > nameLetters;
-    const clipsX = cs.overflowX !== "visible" && cs.overflowX !== "auto" && cs.overflowX !== "scroll";
+    // Nothing in the game scrolls sideways: text past a box's width is cut, or hidden until scrolled.
+    const clipsX = cs.overflowX !== "visible";
     const clipsY = cs.overflowY === "hidden" || cs.overflowY === "clip";
     const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? "").trim() !== "");
-    if (
-      !longName &&
-      hasText &&
-      el.scrollWidth > el.clientWidth + 1 &&
-      (clipsX || cs.textOverflow === "ellipsis")
-    ) {
+    const scrollsX = cs.overflowX === "auto" || cs.overflowX === "scroll";
+    const wider = el.scrollWidth > el.clientWidth + 1;
+    if (!longName && wider && ((hasText && (clipsX || cs.textOverflow === "ellipsis")) || scrollsX)) {
       problems.push(`${name(el)} is cut (${el.scrollWidth} > ${el.clientWidth})`);
     }
     if (hasText && clipsY && el.scrollHeight > el.clientHeight + 2 && el.tagName !== "TEXTAREA") {

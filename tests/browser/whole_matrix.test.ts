@@ -149,18 +149,6 @@ async function firstStart(page: Page, tag: string, shots: boolean): Promise<Foun
 
 const LANGUAGES = ["tr", "en", "fr", "de", "es", "pl", "hi", "ko"];
 const SHOT_LANGUAGES = new Set(["es"]);
-const DIALOG_VIEWS = new Set([
-  "username",
-  "edit username",
-  "coin offer",
-  "instruction",
-  "hint offered",
-  "hint revealed",
-  "skip",
-  "solution",
-  "FAILED",
-  "SUCCESS",
-]);
 
 describe.concurrent.each(SIZES)("at $label", (size) => {
   it.each(LANGUAGES)("every screen and dialog is whole in %s", async (language) => {
@@ -181,7 +169,6 @@ describe.concurrent.each(SIZES)("at $label", (size) => {
     });
     const found: Found = { ...asked, ...(await walk(page, tag, shots)) };
     await context.close();
-    const dialogs = Object.fromEntries(Object.entries(found).filter(([view]) => DIALOG_VIEWS.has(view)));
-    expect(dialogs).toEqual({});
+    expect(found).toEqual({});
   });
 });

@@ -35,11 +35,42 @@ describe("boardSizes", () => {
     const { w, h } = columnSize(844, 390);
     const s = boardSizes(w, h, 5, h - 72);
     expect(s.scale).toBeLessThan(1);
-    expect(s.unit / s.box).toBeCloseTo(10 / 8);
-    expect(s.target / s.unit).toBeCloseTo(8 / 5);
+    // The same column on a screen tall enough for every length at full size.
+    const tall = boardSizes(w, 2000, 5, 2000 - 72);
+    expect(tall.scale).toBe(1);
+    expect(s.unit / s.box).toBeCloseTo(tall.unit / tall.box);
+    expect(s.target / s.unit).toBeCloseTo(tall.target / tall.unit);
     // MODE 5 has room for its three rows at a larger scale than MODE 7's five.
     expect(boardSizes(w, h, 3, h - 72).scale).toBeGreaterThan(s.scale);
   });
+});
+
+describe("boardSizes under a zoom", () => {
+  // A 390 x 844 phone at 200 % is a 195 x 422 column; a larger text size is a larger root size.
+  it.each([
+    ["200 % zoom", 195, 422, 16],
+    ["200 % zoom and a larger text size", 195, 422, 24],
+    ["a larger text size", 390, 844, 32],
+  ] as const)(
+    "grows slots and boxes past the width's share, still inside the row and strip: %s",
+    (_l, w, h, text) => {
+      for (const rows of [3, 4, 5]) {
+        const byWidth = boardSizes(w, h, rows, h - 72, 0);
+        const s = boardSizes(w, h, rows, h - 72, text);
+        expect(s.unit * (1 / s.scale)).toBeGreaterThanOrEqual(byWidth.unit / byWidth.scale);
+        // Five cells in a row, and the target with every number box in the strip, inside the board.
+        expect(5 * (s.unit + 2 * s.gap)).toBeLessThanOrEqual(w - 16 + 1e-9);
+        // (never wider than the width-based strip already was, where its boxes do not grow).
+        const strip = (t: typeof s) => t.target + 2 * t.gap + (rows + 1) * (t.box + 2 * t.gap);
+        expect(strip(s)).toBeLessThanOrEqual(Math.max(w - 16, strip(byWidth)) + 1e-9);
+        // And still inside the height.
+        expect(s.iconsRow + rows * (s.unit + 2 * s.gap)).toBeLessThanOrEqual(s.panelHeight + 1e-9);
+      }
+      // MODE 5's four numbers get larger boxes than they would from the width alone.
+      const five = boardSizes(w, h, 3, h - 72, text);
+      expect(five.box / five.scale).toBeGreaterThan(boardSizes(w, h, 3, h - 72, 0).box / five.scale);
+    },
+  );
 });
 
 describe("fitFontSize", () => {

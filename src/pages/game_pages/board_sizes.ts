@@ -49,6 +49,15 @@ const ICONS_ROW = (icon: number) => Math.max(TOUCH_TARGET + 2, icon + 16);
 export const bannerHeight = (w: number): number =>
   FULL_BANNER.height * Math.min(1, Math.max(0, w - 2 * BOARD_PADDING) / FULL_BANNER.width);
 
+/**
+ * The smallest slot and number box a reader's text size asks for, in multiples of that size (16 px
+ * unless the reader chose otherwise). Sizes from the width alone stay the same on the screen
+ * whatever the zoom, so a player who zooms would never see the numbers grow; where the column has
+ * room, boxes grow to these.
+ */
+const READABLE_UNIT = 2.25;
+const READABLE_BOX = 2;
+
 /** The height inside the board's padding on a screen with no safe-area insets. */
 const estimatedRoom = (h: number): number => h - TOP_BAR - 2 * BOARD_PADDING;
 
@@ -63,10 +72,18 @@ const estimatedRoom = (h: number): number => h - TOP_BAR - 2 * BOARD_PADDING;
  * by the same factor, so the board keeps its proportions and every slot stays
  * inside the panel.
  */
-export function boardSizes(w: number, h: number, rows = 5, room = estimatedRoom(h)): BoardSizes {
-  const unit = boardUnit(w);
+export function boardSizes(w: number, h: number, rows = 5, room = estimatedRoom(h), textPx = 16): BoardSizes {
   const gap = w / 100;
   const target = w / 5;
+  const inner = w - 2 * BOARD_PADDING;
+  // A row is five cells (slot, sign, slot, "=", result); the strip holds the target and one box
+  // per number: the mode's rows and one more.
+  const rowFit = inner / 5 - 2 * gap;
+  const stripFit = (inner - target - 2 * gap) / (rows + 1) - 2 * gap;
+  const atLeast = (fromWidth: number, readable: number, fit: number) =>
+    Math.max(fromWidth, Math.min(readable * textPx, fit));
+  const unit = atLeast(boardUnit(w), READABLE_UNIT, rowFit);
+  const box = atLeast(w < 600 ? w / 10 : w / 12, READABLE_BOX, stripFit);
   const stripTop = h / 60;
   const banner = bannerHeight(w);
   const rowsHeight = rows * (unit + 2 * gap);
@@ -82,7 +99,7 @@ export function boardSizes(w: number, h: number, rows = 5, room = estimatedRoom(
     h,
     scale,
     unit: scaledUnit,
-    box: k(w < 600 ? w / 10 : w / 12),
+    box: k(box),
     target: k(target),
     gap: k(gap),
     boxInset: k(w / 150),
@@ -96,6 +113,13 @@ export function boardSizes(w: number, h: number, rows = 5, room = estimatedRoom(
     freeTryHeight: unit * 8.5,
     freeTryMargin: w / 20,
   };
+}
+
+let textPx: number | undefined;
+/** The page's root text size: the reader's own choice of text size. Read once; it changes only with a reload. */
+function readerTextPx(): number {
+  textPx ??= Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return textPx;
 }
 
 /**
@@ -125,7 +149,7 @@ export function useBoardSizes(rows: number): [RefObject<HTMLDivElement | null>, 
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  return [ref, boardSizes(w, h, rows, room)];
+  return [ref, boardSizes(w, h, rows, room, readerTextPx())];
 }
 
 /**
