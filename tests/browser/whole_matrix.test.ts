@@ -27,8 +27,10 @@ afterAll(async () => {
 type Found = Record<string, string[]>;
 
 async function look(page: Page, view: string, found: Found, shotName?: string): Promise<void> {
-  // Let the dialog's opening animation and any fitting of texts settle.
+  // Let the dialog's opening animation and any fitting of texts settle, and a bottom notice (it
+  // goes by itself after a few seconds) pass.
   await page.waitForTimeout(250);
+  await byId(page, "notice").waitFor({ state: "detached", timeout: 8000 });
   const problems = await problemsOnTop(page);
   if (problems.length > 0) found[view] = problems;
   if (shotName) await shot(page, shotName);
