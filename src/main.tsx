@@ -55,6 +55,9 @@ export function main(): void {
   if (new URLSearchParams(location.search).has("challenge")) {
     void import("./resources/functions/challenge_start").then((m) => m.openChallengeFromAddress());
   }
+  if (new URLSearchParams(location.search).has("daily")) {
+    void import("./resources/functions/daily_link").then((m) => m.openDailyFromAddress());
+  }
   followOtherTabs();
   warnWhenNothingIsSaved();
   lockPortrait();

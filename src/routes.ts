@@ -7,7 +7,8 @@ import type { RouteTable } from "./resources/functions/navigation";
 // export is taken on arrival, so code that cannot arrive fails before the mode is charged.
 const board = (mode: ModeKey) =>
   import("./pages/game_pages/board").then(({ gameBoardPage }) => gameBoardPage.bind(null, mode));
-// A solved board's share control and celebration come with the board's code.
+// A solved board's share control and celebration come with the board's code, and so does the
+// record of statistics and dailies, which hears the board from its first deal on.
 const solvedExtras = () => import("./resources/widgets/solved_extras").then((m) => m.installSolvedExtras());
 
 /** How every screen of the game is made; the entry point hands it to navigation. */
@@ -20,6 +21,8 @@ export const ROUTES: RouteTable = {
     settings: () => import("./pages/settings_page/settings_page").then((m) => m.SettingsPage),
     howToPlay: () => import("./pages/how_to_play_page/how_to_play_page").then((m) => m.HowToPlayPage),
     dailyBoard: () => import("./pages/daily_board/daily_board_page").then((m) => m.DailyBoardPage),
+    daily: () => import("./pages/daily_page/daily_page").then((m) => m.DailyPage),
+    stats: () => import("./pages/stats_page/stats_page").then((m) => m.StatsPage),
   },
   board: (mode) => Promise.all([board(mode), solvedExtras()]).then(([page]) => page),
 };

@@ -23,6 +23,8 @@ export const PREF_KEYS = {
   serverTime: "int",
   /** Daily boards this device still has to reach: one JSON entry per day and mode, {"b":"2026-12-21_6"}, with "o":1 once the opening is in and "e": the time to solve the game measured once solved. */
   dailyBoardPending: "stringList",
+  /** The player's statistics, streaks and recent dailies, as JSON text (see `stats.ts`). */
+  stats: "string",
 } as const satisfies Record<string, PrefKind>;
 
 export type PrefKey = keyof typeof PREF_KEYS;

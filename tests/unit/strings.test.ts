@@ -4,6 +4,7 @@ import { ctl } from "../../src/resources/functions/store";
 import { TABLES } from "../../src/resources/functions/strings";
 import { ABOUT_TABLES } from "../../src/resources/functions/strings_about";
 import { DAILY_BOARD_TABLES } from "../../src/resources/functions/strings_daily_board";
+import { DAILY_TABLES } from "../../src/resources/functions/strings_daily";
 import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
 
 describe("string catalogue", () => {
@@ -12,6 +13,7 @@ describe("string catalogue", () => {
       ...TABLES,
       ...ABOUT_TABLES,
       ...DAILY_BOARD_TABLES,
+      ...DAILY_TABLES,
       HOW_TO_PLAY_INSTRUCTIONS,
     })) {
       expect(table, name).toHaveLength(8);
@@ -34,6 +36,7 @@ describe("string catalogue", () => {
       ...TABLES,
       ...ABOUT_TABLES,
       ...DAILY_BOARD_TABLES,
+      ...DAILY_TABLES,
       HOW_TO_PLAY_INSTRUCTIONS,
     }))
       expect(thai.test(table[6]!), name).toBe(false);

@@ -1,15 +1,22 @@
 import "./first_page.css";
+import { faCalendarDay } from "@fortawesome/free-solid-svg-icons/faCalendarDay";
+import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
 import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { AnimationController } from "../../platform/animation";
 import type { PageSpec } from "../../platform/navigator";
 import { whenWorkerServes } from "../../platform/schedule";
 import { darkColor, lightColor } from "../../resources/colors/colors";
-import { getMediaQueryWeight, getTextStyleLight, px } from "../../resources/decoration/decoration";
+import {
+  getMediaQueryWeight,
+  getTextStyleDark,
+  getTextStyleLight,
+  px,
+} from "../../resources/decoration/decoration";
 import { createInterstitialAd, disposeInterstitialAd } from "../../resources/functions/ads";
 import { getOrCreateLanguage } from "../../resources/functions/language";
 import { pageBodyGesturesOnTap } from "../../resources/functions/mode_entry";
-import { preloadScreens } from "../../resources/functions/navigation";
+import { openPage, preloadScreens } from "../../resources/functions/navigation";
 import {
   createOrGetCoins,
   createOrGetUserName,
@@ -23,9 +30,14 @@ import {
   getSettingsString,
   getStartString,
 } from "../../resources/functions/strings";
+import { getDailyString, getStatsString } from "../../resources/functions/strings_daily";
 import { FittedText } from "../../resources/widgets/fitted_text";
-import { Glyph, type GlyphStyle } from "../../resources/widgets/icon";
+import { addGlyphs, Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
+
+addGlyphs("solid", [faCalendarDay, faChartPie]);
+const CALENDAR_GLYPH = 0xf783;
+const STATS_GLYPH = 0xf200;
 
 const ROTATION_MS = 10_000;
 
@@ -123,16 +135,49 @@ export function firstPageBodyGestures(label: string, w: number) {
   );
 }
 
+/** Today's puzzles: a light band under START, its glyph and label fitted inside. */
+export function dailyButton(w: number) {
+  const width = w / 2;
+  const height = w / 8;
+  const inset = w / 100;
+  const glyph = height - 4 * inset;
+  return (
+    <button
+      type="button"
+      class="home-button home-daily"
+      data-testid="daily-button"
+      onClick={() => void openPage("daily")}
+      style={{
+        width: px(width),
+        height: px(height),
+        padding: px(inset),
+        borderRadius: BUTTON_RADIUS,
+        boxShadow: buttonShadow,
+      }}
+    >
+      <Glyph code={CALENDAR_GLYPH} size={glyph} color={darkColor} />
+      <FittedText
+        class={`home-daily-label ${getTextStyleDark()}`}
+        text={getDailyString()}
+        width={width - 2 * inset - glyph - 2 * inset}
+        height={height - 2 * inset}
+      />
+    </button>
+  );
+}
+
 const ICON_TEST_IDS: ReadonlyArray<[() => string, string]> = [
   [getSettingsString, "settings-button"],
   [getResultString, "ranking-button"],
   [getHowToPlayString, "how-to-play-button"],
+  [getStatsString, "stats-button"],
 ];
 
 /** The glyph of an icon button, chosen by its label. */
 export function firstPageIconCreator(label: string): { code: number; style: GlyphStyle } {
   if (label === getSettingsString()) return { code: 0xf013, style: "solid" };
   if (label === getHowToPlayString()) return { code: 0xf059, style: "regular" };
+  if (label === getStatsString()) return { code: STATS_GLYPH, style: "solid" };
   return { code: 0xe473, style: "solid" };
 }
 
@@ -147,7 +192,7 @@ export function firstPageBodyGestures2(label: string, w: number, testId?: string
       class="home-button home-icon"
       data-testid={testId}
       aria-label={label}
-      onClick={() => pageBodyGesturesOnTap(label)}
+      onClick={() => (label === getStatsString() ? void openPage("stats") : pageBodyGesturesOnTap(label))}
       style={{
         width: px(side),
         height: px(side),
@@ -184,6 +229,7 @@ function FirstPageBody() {
     <div class="home-body">
       {spinLogo(w)}
       {firstPageBodyGestures(getStartString(), w)}
+      {dailyButton(w)}
       {firstPageIcons(w)}
       <div class="home-spacer" />
     </div>

@@ -5,6 +5,7 @@ import { afterNextPaint } from "../../platform/schedule";
 import { type Banner, createBanner, disposeRewardedAd, loadRewardedAd } from "../../resources/functions/ads";
 import { MODES, type Mode, type ModeKey } from "../../resources/functions/modes";
 import { nextPuzzle } from "../../resources/functions/next_puzzle";
+import { tellPlay } from "../../resources/functions/play_events";
 import { animationDispose, animationInit, clearOperations } from "../../resources/functions/rows";
 import { getDragInstructionsString } from "../../resources/functions/strings";
 import { bannerWidget } from "../../resources/widgets/banner";
@@ -77,6 +78,7 @@ export function gameBoardPage(key: ModeKey): PageSpec {
     render: () => scaffoldWidget(gamePageBodyWidget(key, banner), false),
     onDispose() {
       open = false;
+      tellPlay({ kind: "left", mode: key });
       stopBannerLoad();
       animationDispose();
       disposeRewardedAd();

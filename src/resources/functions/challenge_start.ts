@@ -26,7 +26,7 @@ export function takeChallengeFromAddress(): LinkChallenge {
  * applied, the player named (a first start asks for the name first, in a
  * dialog that arrives a moment after the home screen) and no dialog over it.
  */
-function whenHomeSettled(act: () => void): void {
+export function whenHomeSettled(act: () => void): void {
   let done = false;
   const stop = effect(() => {
     const list = routes.value;

@@ -4,6 +4,7 @@ import { equationShowWidget, hintDialogWidget, skipDialogWidget } from "../widge
 import { showInterstitialAd } from "./ads";
 import { currentMode } from "./modes";
 import { nextPuzzle } from "./next_puzzle";
+import { tellPlay } from "./play_events";
 import { decreaseCoins } from "./profile";
 import { ctl } from "./store";
 
@@ -25,6 +26,7 @@ export function hintOkOnPressed(): void {
   const mode = currentMode();
   if (!mode) return;
   void decreaseCoins(mode.price);
+  tellPlay({ kind: "hint", mode: mode.key });
   c.solutionText.value = c.solutionSteps.peek().slice(0, mode.hintSteps).join("\n");
   c.hintRevealed.value = true;
 }
@@ -51,5 +53,6 @@ export function skipOkOnPressed(): void {
   if (!mode) return;
   showInterstitialAd();
   void decreaseCoins(mode.price);
+  tellPlay({ kind: "skip", mode: mode.key });
   nextPuzzle(mode);
 }

@@ -18,7 +18,7 @@ import {
 export type Loader = () => Promise<() => PageSpec>;
 
 /** Screens reached by a label, besides home and the mode boards. */
-export type Screen = "modes" | "ranking" | "coins" | "settings" | "howToPlay" | "dailyBoard";
+export type Screen = "modes" | "ranking" | "coins" | "settings" | "howToPlay" | "dailyBoard" | "daily" | "stats";
 
 /**
  * How the game's screens are made. The entry point supplies it, so that no
@@ -84,6 +84,12 @@ export async function openScreen(label: string, admit?: () => Promise<boolean>):
 
 /** Opens a screen reached from a control of another screen rather than by a title. */
 export const openScreenOf = (screen: Screen): Promise<boolean> => openTarget(screen);
+
+/** Opens a screen that has no title among the nine destinations (the daily and statistics screens), with the menu sound. */
+export function openPage(screen: Screen): Promise<boolean> {
+  void menuSound();
+  return openTarget(screen);
+}
 
 async function openTarget(target: Target, admit?: () => Promise<boolean>): Promise<boolean> {
   if (target === "home") {

@@ -1,5 +1,6 @@
 import { batch } from "@preact/signals";
 import { isModeKey, type Mode, type ModeKey } from "./modes";
+import { tellPlay } from "./play_events";
 import { generatePuzzle, isSeed, newSeed, seededRng } from "./puzzle";
 import { clearOperations } from "./rows";
 import { ctl } from "./store";
@@ -42,4 +43,5 @@ export function nextPuzzle(mode: Mode): void {
     generatePuzzle(mode, seededRng(seed));
     ctl().puzzleSeed.value = seed;
   });
+  tellPlay({ kind: "dealt", mode: mode.key, seed });
 }

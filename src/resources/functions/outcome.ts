@@ -8,6 +8,7 @@ import { currentMode } from "./modes";
 import { navigate } from "./navigation";
 import { nextPuzzle } from "./next_puzzle";
 import { dragTargetOnAcceptFunction } from "./placement";
+import { claimSolve } from "./play_events";
 import { decreaseCoins, increaseCoins } from "./profile";
 import { changeOperationSign, type Verdict } from "./rows";
 import { correctOrFalseSound } from "./sounds";
@@ -48,6 +49,17 @@ export function settle(verdict: Verdict): void {
   if (pays) {
     c.puzzlePaid.value = true;
     const mode = currentMode();
+    // A daily's pay is settled by the daily's own record, once for every tab.
+    const claim = mode && claimSolve(mode);
+    if (claim && mode) {
+      void claim.then((paid) => {
+        if (!paid) return;
+        void increaseScore(mode.score);
+        void increaseCoins(mode.reward);
+      });
+      showCoolDialog(success, false);
+      return;
+    }
     if (mode) void increaseScore(mode.score);
   }
   showCoolDialog(success, pays);

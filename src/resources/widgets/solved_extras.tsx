@@ -1,7 +1,8 @@
 import { faShareNodes } from "@fortawesome/free-solid-svg-icons/faShareNodes";
 import { useEffect } from "preact/hooks";
 import { darkColor } from "../colors/colors";
-import { shareChallenge } from "../functions/challenge_share";
+import { shareSolved } from "../functions/daily_link";
+import { installPlayRecord } from "../functions/daily_play";
 import { setOutcomeExtraActions } from "../functions/outcome";
 import { getShareString } from "../functions/strings";
 import { celebrateSolvedBoard } from "./celebration";
@@ -28,7 +29,7 @@ export function SolvedExtras() {
         data-testid="outcome-share"
         aria-label={getShareString()}
         title={getShareString()}
-        onClick={() => void shareChallenge()}
+        onClick={() => void shareSolved()}
       >
         <Glyph code={SHARE_GLYPH} size={22} color={darkColor} />
       </button>
@@ -36,7 +37,8 @@ export function SolvedExtras() {
   );
 }
 
-/** Gives the outcome dialog of a solved board its extras. */
+/** Gives the outcome dialog of a solved board its extras, and starts the record of play its share control reads. */
 export function installSolvedExtras(): void {
   setOutcomeExtraActions((success) => (success ? <SolvedExtras /> : null));
+  installPlayRecord();
 }
