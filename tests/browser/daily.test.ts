@@ -98,6 +98,8 @@ describe("today's daily", () => {
   it("is the same board for everyone, free the first time, paid once, and replayed as practice", async () => {
     const { page, context } = await phone(browser);
     await openHome(page);
+    await still(page);
+    await shot(page, "home-390x844");
     await openDailyScreen(page);
     expect(await page.getByRole("heading", { level: 2 }).textContent()).toContain(
       `DAILY #${dailyNumber(today())}`,
@@ -314,6 +316,9 @@ describe("the statistics screen", () => {
     [195, 422, "stats-zoom-200"],
   ])("fits at %i x %i without cut text", async (width, height, name) => {
     const { page, context } = await phone(browser, { width, height });
+    await openHome(page);
+    await still(page);
+    await shot(page, name.replace("stats", "home"));
     await playAFew(page);
     await byId(page, "stats-button").tap();
     await byId(page, "stats-screen").waitFor();

@@ -3,8 +3,9 @@ import { destinationTitles } from "../../src/resources/functions/navigation";
 import { ctl } from "../../src/resources/functions/store";
 import { TABLES } from "../../src/resources/functions/strings";
 import { ABOUT_TABLES } from "../../src/resources/functions/strings_about";
+import { DAILY_HOME_TABLES } from "../../src/resources/functions/strings_daily";
 import { DAILY_BOARD_TABLES } from "../../src/resources/functions/strings_daily_board";
-import { DAILY_TABLES } from "../../src/resources/functions/strings_daily";
+import { DAILY_TABLES } from "../../src/resources/functions/strings_daily_screens";
 import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
 
 describe("string catalogue", () => {
@@ -13,6 +14,7 @@ describe("string catalogue", () => {
       ...TABLES,
       ...ABOUT_TABLES,
       ...DAILY_BOARD_TABLES,
+      ...DAILY_HOME_TABLES,
       ...DAILY_TABLES,
       HOW_TO_PLAY_INSTRUCTIONS,
     })) {
@@ -36,6 +38,7 @@ describe("string catalogue", () => {
       ...TABLES,
       ...ABOUT_TABLES,
       ...DAILY_BOARD_TABLES,
+      ...DAILY_HOME_TABLES,
       ...DAILY_TABLES,
       HOW_TO_PLAY_INSTRUCTIONS,
     }))

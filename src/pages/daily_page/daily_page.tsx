@@ -14,7 +14,7 @@ import {
   getDailyNextString,
   getDailyOpenString,
   getDailyString,
-} from "../../resources/functions/strings_daily";
+} from "../../resources/functions/strings_daily_screens";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
 // Ticks once a second while the screen is shown, so the countdown and the day follow the clock.

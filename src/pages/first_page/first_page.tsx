@@ -1,5 +1,4 @@
 import "./first_page.css";
-import { faCalendarDay } from "@fortawesome/free-solid-svg-icons/faCalendarDay";
 import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
 import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
@@ -35,8 +34,7 @@ import { FittedText } from "../../resources/widgets/fitted_text";
 import { addGlyphs, Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
-addGlyphs("solid", [faCalendarDay, faChartPie]);
-const CALENDAR_GLYPH = 0xf783;
+addGlyphs("solid", [faChartPie]);
 const STATS_GLYPH = 0xf200;
 
 const ROTATION_MS = 10_000;
@@ -135,12 +133,11 @@ export function firstPageBodyGestures(label: string, w: number) {
   );
 }
 
-/** Today's puzzles: a light band under START, its glyph and label fitted inside. */
+/** Today's puzzles: a light band under START, its label fitted inside. */
 export function dailyButton(w: number) {
   const width = w / 2;
   const height = w / 8;
   const inset = w / 100;
-  const glyph = height - 4 * inset;
   return (
     <button
       type="button"
@@ -155,11 +152,10 @@ export function dailyButton(w: number) {
         boxShadow: buttonShadow,
       }}
     >
-      <Glyph code={CALENDAR_GLYPH} size={glyph} color={darkColor} />
       <FittedText
         class={`home-daily-label ${getTextStyleDark()}`}
         text={getDailyString()}
-        width={width - 2 * inset - glyph - 2 * inset}
+        width={width - 2 * inset}
         height={height - 2 * inset}
       />
     </button>

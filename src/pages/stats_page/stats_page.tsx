@@ -35,7 +35,7 @@ import {
   getStatsString,
   getStatsTimesSummaryString,
   getStatsTimesTitleString,
-} from "../../resources/functions/strings_daily";
+} from "../../resources/functions/strings_daily_screens";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
 type View = ModeKey | "all";

@@ -7,7 +7,7 @@ import { currentDaily, dailyTimeOf, openDaily } from "./daily_play";
 import { isModeKey, MODES, type ModeKey } from "./modes";
 import { clockText } from "./stats";
 import { getAppName, getLinkCopiedString, getShareFailedString } from "./strings";
-import { getDailyInvalidString } from "./strings_daily";
+import { getDailyInvalidString } from "./strings_daily_screens";
 
 /** The query parameter of a daily link: `/?daily=<day number>-<mode>`. */
 export const DAILY_PARAM = "daily";

@@ -18,7 +18,8 @@ import {
 export type Loader = () => Promise<() => PageSpec>;
 
 /** Screens reached by a label, besides home and the mode boards. */
-export type Screen = "modes" | "ranking" | "coins" | "settings" | "howToPlay" | "dailyBoard" | "daily" | "stats";
+export type Screen =
+  "modes" | "ranking" | "coins" | "settings" | "howToPlay" | "dailyBoard" | "daily" | "stats";
 
 /**
  * How the game's screens are made. The entry point supplies it, so that no
