@@ -130,6 +130,7 @@ describe("today's daily", () => {
 
     // Practice: the same board again, free, and a solve pays and counts nothing.
     await playDaily(page, 6);
+    await expect.poll(() => byId(page, "notice").textContent()).toBe("Practice: this puzzle pays no reward.");
     expect((await readBoard(page)).target).toBe(dailyTarget(6));
     await solveAndWait(page, 6);
     await page.waitForTimeout(300);

@@ -59,3 +59,12 @@ describe("string catalogue", () => {
       for (const line of t.split("\n")) expect(line.startsWith("-")).toBe(true);
   });
 });
+
+describe("the dailies' and statistics' catalogue", () => {
+  it("leaves the same number of places for values in every language", () => {
+    for (const [name, table] of Object.entries(DAILY_TABLES)) {
+      const places = table.map((t) => t.split("%s").length - 1);
+      expect(new Set(places).size, name).toBe(1);
+    }
+  });
+});

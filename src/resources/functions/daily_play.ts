@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import { showNotice } from "../../platform/notice";
 import { preferences } from "../../platform/services";
 import { dailySeed, todayUtc, trustedNow } from "./daily";
 import { dailyOpened, dailySolved } from "./daily_board";
@@ -22,6 +23,7 @@ import {
   stringifyStats,
 } from "./stats";
 import { getCoinString } from "./strings";
+import { getDailyPracticeString } from "./strings_daily_screens";
 
 // The one place that acts on the statistics' rules: it hears the board's
 // events, opens dailies, and stores every change through the preferences'
@@ -143,10 +145,6 @@ export function installPlayRecord(): void {
   void loadStats();
 }
 
-/** How opening a day's daily would go now (for the daily screen's labels); changes nothing. */
-export const openingOf = (mode: ModeKey, day: string = todayUtc()): DailyOpening =>
-  dailyOpening(statsShown.value, day, mode, todayUtc());
-
 // One opening at a time: a second tap while the first is still deciding is ignored.
 let opening = false;
 
@@ -165,6 +163,7 @@ export async function openDaily(mode: ModeKey, day: string = todayUtc()): Promis
     installPlayRecord();
     let refused = false;
     let paid = false;
+    let practice = false;
     const admit = async (): Promise<boolean> => {
       const today = todayUtc();
       for (;;) {
@@ -183,7 +182,7 @@ export async function openDaily(mode: ModeKey, day: string = todayUtc()): Promis
           continue;
         }
         if (outcome === "first") void dailyOpened(day, mode);
-        const practice = outcome === "practice" || outcome === "refused";
+        practice = outcome === "practice" || outcome === "refused";
         asked = { day, mode, seed: dailySeed(day, mode), practice };
         queueSeed(mode, asked.seed);
         void menuSound();
@@ -191,6 +190,7 @@ export async function openDaily(mode: ModeKey, day: string = todayUtc()): Promis
       }
     };
     const opened = await openScreen(MODES[mode].title(), admit);
+    if (opened && practice) showNotice(getDailyPracticeString());
     if (refused) await navigate(getCoinString());
     if (!opened) asked = undefined;
     return opened;
