@@ -275,6 +275,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
   },
-  server: { host: "127.0.0.1" },
+  // `npm run dev` takes PORT and HOST as `npm start` does.
+  server: { host: process.env.HOST ?? "127.0.0.1", port: Number(process.env.PORT) || 5173 },
   preview: { host: "127.0.0.1" },
 });

@@ -122,7 +122,13 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
   if (!jar) throw new Error(missingEmulator());
   // The Auth emulator comes with the Firebase CLI.
   const cli = await ensureCloudTools();
-  const [fsPort, wsPort, authPort] = [await freePort(), await freePort(), await freePort()];
+  const [fsPort, wsPort, authPort, hubPort, loggingPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const dir = mkdtempSync(join(tmpdir(), "quorvel-emulators-"));
   writeFileSync(
     join(dir, "firebase.json"),
@@ -130,6 +136,9 @@ export async function startEmulators({ rules = join(ROOT, "firestore.rules") } =
       emulators: {
         singleProjectMode: true,
         auth: { host: "127.0.0.1", port: authPort },
+        // The hub and the log stream have fixed ports unless told: two runs would meet there.
+        hub: { host: "127.0.0.1", port: hubPort },
+        logging: { host: "127.0.0.1", port: loggingPort },
         ui: { enabled: false },
       },
     }),
