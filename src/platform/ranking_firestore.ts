@@ -77,6 +77,23 @@ export function firestoreRanking(db: Firestore, auth: Auth, clock: () => number 
     }
   };
 
+  // A document written before the marks existed has none, so its account could make a second
+  // one and is refused its count of the players ahead. Its account's next write (or count) gives
+  // it the mark first, once a run, when the server says there is none and the document is its own.
+  const markedThisRun = new Set<string>();
+  const markOwnDocument = async (uid: string, id: string) => {
+    if (markedThisRun.has(uid)) return;
+    try {
+      if (!(await getDocFromServer(markRef(uid))).exists()) {
+        const own = await getDocFromServer(ref(id));
+        if (own.exists() && own.get(OWNER_FIELD) === uid) await setDoc(markRef(uid), { player: id });
+      }
+      markedThisRun.add(uid);
+    } catch {
+      // Offline, or refused: the step itself goes on, and the next write asks again.
+    }
+  };
+
   const freshDoc = (data: RankingDoc, uid: string) => ({
     ...data,
     [OWNER_FIELD]: uid,
@@ -137,11 +154,12 @@ export function firestoreRanking(db: Firestore, auth: Auth, clock: () => number 
       await batch.commit();
     },
     async update(id, fields) {
-      await signedIn();
+      await markOwnDocument(await signedIn(), id);
       await updateDoc(ref(id), fields);
     },
     async addPoints(id, points, sending) {
       const uid = await signedIn();
+      await markOwnDocument(uid, id);
       try {
         return await tryAdd(id, uid, points, false, sending);
       } catch (e) {
@@ -173,7 +191,7 @@ export function firestoreRanking(db: Firestore, auth: Auth, clock: () => number 
     },
     async rankedAhead(score, id) {
       // Counts are answered by the server's index alone: one billed read per thousand players.
-      await signedIn();
+      await markOwnDocument(await signedIn(), id);
       const [above, tied] = await Promise.all([
         getCountFromServer(query(ranking, where("score", ">", score))),
         getCountFromServer(query(ranking, where("score", "==", score), where(documentId(), ">", id))),

@@ -5,6 +5,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
   limit,
@@ -36,6 +37,7 @@ import {
   type Device,
   device,
   EMULATOR,
+  plant,
   plantMany,
   wipe,
 } from "./ranking_emulator";
@@ -278,6 +280,48 @@ describe.runIf(EMULATOR)("security rules of the world ranking", () => {
     await increaseScore(1);
     expect(await stored(newId)).toMatchObject({ score: 3 });
   });
+
+  it.each([
+    ["a solve", () => increaseScore(3), { name: "Veteran", score: 15 }],
+    ["a rename", () => updateNameField(), { name: "Tester", score: 12 }],
+    ["starting over", () => addPlayerData(), { name: "Tester", score: 0 }],
+  ] as const)(
+    "marks a document written before the ownership marks on its account's next write: %s",
+    async (label, write, after) => {
+      const d = play(device(`veteran ${label}`));
+      const uid = await d.uid();
+      // The shape of the first rules: no mark, no reserve.
+      await plant(`world_ranking/${ME}`, { name: "Veteran", score: 12, owner: uid });
+      const mark = doc(d.db, "ranking_owners", uid);
+      const countAhead = () =>
+        getCountFromServer(query(collection(d.db, "world_ranking"), where("score", ">", 1)));
+      await expect(countAhead()).rejects.toMatchObject({ code: "permission-denied" });
+      // Another account cannot mark the document as its own.
+      const thief = device(`thief of ${label}`);
+      await expect(
+        setDoc(doc(thief.db, "ranking_owners", await thief.uid()), { player: ME }),
+      ).rejects.toMatchObject({
+        code: "permission-denied",
+      });
+
+      await write();
+      expect(out.lines.filter((l) => l.startsWith("Error"))).toEqual([]);
+      expect(await stored()).toMatchObject({ ...after, owner: uid });
+      expect((await getDoc(mark)).data()).toEqual({ player: ME });
+      expect((await countAhead()).data().count).toBe(after.score > 1 ? 1 : 0);
+      // Marked, the account can make no second document.
+      const second = writeBatch(d.db);
+      second.set(doc(d.db, "world_ranking", "SecondAAAA"), {
+        name: "Second",
+        score: 0,
+        owner: uid,
+        credit: 15,
+        at: serverTimestamp(),
+      });
+      second.set(mark, { player: "SecondAAAA" });
+      await expect(second.commit()).rejects.toMatchObject({ code: "permission-denied" });
+    },
+  );
 
   it("makes a document for a device whose id was lost but whose account was kept", async () => {
     const d = play(device("kept-account"));
