@@ -9,6 +9,7 @@ import {
   cancelScoreRetry,
   getWorldRankings,
   increaseScore,
+  PENDING_LIMIT,
   pendingPoints,
   RANKING_NAME_LIMIT,
   rankingName,
@@ -166,6 +167,45 @@ describe("points waiting for the ranking", () => {
     expect(out.lines.at(-1)).toBe("Score increased successfully");
     await sendPendingScore();
     expect((await db.get(ME))?.score).toBe(3);
+  });
+});
+
+describe("a list of waiting points written by hand", () => {
+  const many = (n: number, entry = "3") => Array.from({ length: n }, () => entry);
+
+  it.each([
+    [
+      "a long offline stretch within the limit keeps every solve",
+      many(PENDING_LIMIT - 1),
+      PENDING_LIMIT,
+      "3",
+    ],
+    [
+      "250,000 entries keep the newest, so the new solve is in",
+      ["3@40", ...many(250_000, "1")],
+      PENDING_LIMIT,
+      "3@40",
+    ],
+    [
+      "a list at the limit with nothing on its way drops its oldest",
+      ["2", ...many(PENDING_LIMIT - 1, "1")],
+      PENDING_LIMIT,
+      "1",
+    ],
+    ["only the entry on its way names a score it was sent from", ["3@40", "2@41", "1@9"], 4, "3@40"],
+  ])("%s", async (_what, stored, length, head) => {
+    const prefs = memoryPrefs({ userID: ME, rankingPending: stored });
+    setPreferences(prefs.prefs);
+    // Offline: nothing drains while the list is looked at.
+    const offline = () => Promise.reject(new Error("offline"));
+    setRankingDatabase({ ...db, get: offline, addPoints: offline });
+    await increaseScore(2);
+    const list = prefs.data.get("rankingPending") as string[];
+    expect(list).toHaveLength(length);
+    expect(list[0]).toBe(head);
+    expect(list.at(-1)).toBe("2");
+    expect(list.slice(1).filter((e) => e.includes("@"))).toEqual([]);
+    expect(pendingPoints()).toBe(list.reduce((sum, e) => sum + Number(e[0]), 0));
   });
 });
 

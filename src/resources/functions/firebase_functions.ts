@@ -106,13 +106,38 @@ function decode(raw: readonly string[] | undefined): Pending[] {
   return out;
 }
 
-const readPending = (): Pending[] => decode(preferences().get(PENDING_SCORE_KEY));
+/**
+ * The most solves kept waiting. Sending stops only while the ranking cannot be
+ * reached (its pace, 3 points every 5 s, is faster than anyone solves), so only
+ * a stretch offline lengthens the list, and 5,000 solves are hours of play
+ * without a pause. A longer list was written by hand: it would be sent entry by
+ * entry and rewritten whole at each one.
+ */
+export const PENDING_LIMIT = 5000;
+
+/**
+ * The list within the limit: the entry on its way is kept, and the newest
+ * after it, so a solve made now is never the one left out. Only the first
+ * entry is ever sent, so only it can name the score it was sent from.
+ */
+function bounded(list: Pending[]): Pending[] {
+  const head = list[0];
+  const sent = head?.from !== undefined;
+  const unsent = (sent ? list.slice(1) : list)
+    .slice(-(sent ? PENDING_LIMIT - 1 : PENDING_LIMIT))
+    .map((p) => (p.from === undefined ? p : { points: p.points }));
+  return sent && head ? [head, ...unsent] : unsent;
+}
+
+const readPending = (): Pending[] => bounded(decode(preferences().get(PENDING_SCORE_KEY)));
 
 // Every tab of the game shares the list, and solves add to it while a write is on its way,
 // so each change is made on the list as stored at that moment.
 function changePending(change: (list: Pending[]) => Pending[]): Promise<unknown> {
   return preferences().update(PENDING_SCORE_KEY, (stored) =>
-    change(decode(stored)).map((p) => (p.from === undefined ? String(p.points) : `${p.points}@${p.from}`)),
+    bounded(change(decode(stored))).map((p) =>
+      p.from === undefined ? String(p.points) : `${p.points}@${p.from}`,
+    ),
   );
 }
 
