@@ -36,14 +36,22 @@ export interface Device {
   close(): Promise<void>;
 }
 
+/** A window's size in CSS pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
 export interface Engine {
   readonly name: EngineName;
-  newDevice(): Promise<Device>;
+  /** A phone of `size`, 390 x 844 unless said otherwise. */
+  newDevice(size?: Size): Promise<Device>;
   close(): Promise<void>;
 }
 
 export const WIDTH = 390;
 export const HEIGHT = 844;
+const PHONE: Size = { width: WIDTH, height: HEIGHT };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function writeShot(file: string, png: Buffer | Uint8Array | string): void {
@@ -66,9 +74,9 @@ async function chromiumEngine(): Promise<Engine> {
   });
   return {
     name: "chromium",
-    async newDevice() {
+    async newDevice(size = PHONE) {
       const context = await browser.newContext({
-        viewport: { width: WIDTH, height: HEIGHT },
+        viewport: { width: size.width, height: size.height },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
@@ -116,10 +124,10 @@ async function firefoxEngine(): Promise<Engine> {
   });
   return {
     name: "firefox",
-    async newDevice() {
+    async newDevice(size = PHONE) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.setViewport({ width: WIDTH, height: HEIGHT, deviceScaleFactor: 2 });
+      await page.setViewport({ width: size.width, height: size.height, deviceScaleFactor: 2 });
       return {
         engine: "firefox",
         goto: async (url) => void (await page.goto(url)),
@@ -192,7 +200,7 @@ async function webkitEngine(): Promise<Engine> {
   }
   return {
     name: "webkit",
-    async newDevice() {
+    async newDevice(size = PHONE) {
       const caps = new Capabilities();
       caps.setBrowserName("MiniBrowser");
       caps.set("webkitgtk:browserOptions", { binary, args: ["--automation"] });
@@ -201,16 +209,16 @@ async function webkitEngine(): Promise<Engine> {
       await d
         .manage()
         .window()
-        .setRect({ width: WIDTH, height: HEIGHT + 100 });
-      // Size the window so that the page, not the window, is 390 x 844.
+        .setRect({ width: size.width, height: size.height + 100 });
+      // Size the window so that the page, not the window, has the phone's size.
       for (let i = 0; i < 3; i++) {
         const [w, h] = (await d.executeScript("return [innerWidth, innerHeight]")) as [number, number];
-        if (w === WIDTH && h === HEIGHT) break;
+        if (w === size.width && h === size.height) break;
         const rect = await d.manage().window().getRect();
         await d
           .manage()
           .window()
-          .setRect({ width: rect.width + WIDTH - w, height: rect.height + HEIGHT - h });
+          .setRect({ width: rect.width + size.width - w, height: rect.height + size.height - h });
       }
       // WebKit turns touch actions into mouse events; a mouse gives the same pointer sequence.
       const mouse = () => d.actions({ async: true });

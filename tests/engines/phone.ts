@@ -2,7 +2,7 @@
 // the small driver interface so it reads the same in every engine.
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { SEEDED_PLAYER } from "../../scripts/test_player.mjs";
-import { type Device, type Engine, type EngineName, launchEngine, type Point } from "./drivers";
+import { type Device, type Engine, type EngineName, launchEngine, type Point, type Size } from "./drivers";
 import { ERRORS_KEY, serveForEngines, type TestServer } from "./server";
 
 export const ENGINE = (process.env.QUORVEL_ENGINE ?? "chromium") as EngineName;
@@ -64,6 +64,8 @@ export interface PhoneOptions {
   /** Other raw localStorage entries. */
   raw?: Record<string, string>;
   query?: string;
+  /** The window's size in CSS pixels; a 390 x 844 phone unless said otherwise. */
+  size?: Size;
 }
 
 export class Phone {
@@ -74,7 +76,7 @@ export class Phone {
 
   /** A fresh phone with the given storage, showing the game. */
   static async open(rig: Rig, opts: PhoneOptions = {}): Promise<Phone> {
-    const device = await rig.engine.newDevice();
+    const device = await rig.engine.newDevice(opts.size);
     const phone = new Phone(device, rig.server.url);
     openPhones.add(phone);
     const entries: Record<string, string> = { ...(opts.raw ?? {}) };

@@ -5,7 +5,7 @@ export interface ColumnNeeds {
   /** The widest rank label and the widest score among the rows shown. */
   rank: number;
   score: number;
-  /** The widest name among the rows shown, counting no more than a name's first dozen letters. */
+  /** The widest name among the rows shown that should show whole (a longer one may end in "…"). */
   name: number;
 }
 

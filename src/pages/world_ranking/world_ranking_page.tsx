@@ -110,17 +110,13 @@ function textWidth(text: string, font: string): number {
 const widest = (texts: string[], font: string): number =>
   texts.reduce((w, t) => Math.max(w, textWidth(t, font)), 0) + 2;
 
-/** A name's first dozen letters: what the name column makes room for; a longer name may end in "…". */
-const NAME_ROOM_LETTERS = 12;
-function nameHead(name: string): string {
-  let head = "";
-  let letters = 0;
-  for (const ch of shownName(name)) {
-    if (/\p{L}/u.test(ch) && ++letters > NAME_ROOM_LETTERS) break;
-    head += ch;
-  }
-  return head.trimEnd();
-}
+/** Names of up to this many letters are shown whole where the screen allows; a longer one may end in "…". */
+const WHOLE_NAME_LETTERS = 12;
+const letters = (name: string): number => {
+  let n = 0;
+  for (const ch of name) if (/\p{L}/u.test(ch)) n++;
+  return n;
+};
 
 /**
  * Sizes the columns by what they hold: rank and score as wide as their widest entry, the name
@@ -154,7 +150,10 @@ function useColumnFit(root: { current: HTMLDivElement | null }, rows: RankingRow
           headings: cells.map((c) => textWidth(c.textContent ?? "", full) + 2) as [number, number, number],
           rank: widest(ranks, rowFont),
           score: widest(scores, rowFont),
-          name: widest(names.map(nameHead), rowFont),
+          name: widest(
+            names.map(shownName).filter((n) => letters(n) <= WHOLE_NAME_LETTERS),
+            rowFont,
+          ),
         },
         width,
         COLUMN_GAP,
@@ -163,6 +162,8 @@ function useColumnFit(root: { current: HTMLDivElement | null }, rows: RankingRow
       el.style.setProperty("--score-w", `${result.score}px`);
       el.style.setProperty("--head-size", `${(HEADING_PX * result.scale).toFixed(2)}px`);
       el.classList.toggle("ranking-stacked", result.stacked);
+      const list = el.querySelector<HTMLElement>(".ranking-list");
+      if (list) el.style.setProperty("--bar-w", `${list.offsetWidth - list.clientWidth}px`);
     };
     measure();
     // Until the game's font has arrived, text is measured in a stand-in; measured again then.
