@@ -12,7 +12,6 @@ import {
   getTextStyleLight,
   px,
 } from "../../resources/decoration/decoration";
-import { createInterstitialAd, disposeInterstitialAd } from "../../resources/functions/ads";
 import { getOrCreateLanguage } from "../../resources/functions/language";
 import { pageBodyGesturesOnTap } from "../../resources/functions/mode_entry";
 import { openPage, preloadScreens } from "../../resources/functions/navigation";
@@ -242,6 +241,9 @@ function HomeBody() {
 /** The home screen. */
 export function FirstPage(): PageSpec {
   let stopAdLoad = () => {};
+  let open = true;
+  // The placements' code is not part of the first screen; it is here once this home asked for it.
+  let ads: typeof import("../../resources/functions/ads") | undefined;
   return {
     name: "FirstPage",
     onCreate() {
@@ -257,7 +259,14 @@ export function FirstPage(): PageSpec {
       // Asking for a review is never urgent: when its code cannot arrive (offline before the
       // game was stored) the next home asks instead.
       stopAdLoad = whenWorkerServes(() => {
-        createInterstitialAd();
+        import("../../resources/functions/ads").then(
+          (m) => {
+            if (!open) return;
+            ads = m;
+            m.createInterstitialAd();
+          },
+          () => {},
+        );
         import("../../resources/functions/review").then(
           (m) => m.appReviewCheck(),
           () => {},
@@ -266,8 +275,9 @@ export function FirstPage(): PageSpec {
     },
     onDispose() {
       // The logo's turn is stopped by going home, which makes the next one.
+      open = false;
       stopAdLoad();
-      disposeInterstitialAd();
+      ads?.disposeInterstitialAd();
     },
     render: () => scaffoldWidget(<HomeBody />, true),
   };
