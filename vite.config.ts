@@ -274,6 +274,10 @@ export default defineConfig({
     // to the first screen's script.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // Terser packs the first screen's script about 0.4 KB smaller than the default minifier,
+    // which that screen's 30 KB needs; two passes, and names mangled across each module.
+    minify: "terser",
+    terserOptions: { compress: { passes: 2 }, ecma: 2020, module: true },
   },
   // `npm run dev` takes PORT and HOST as `npm start` does.
   server: { host: process.env.HOST ?? "127.0.0.1", port: Number(process.env.PORT) || 5173 },

@@ -1,5 +1,5 @@
 import "./first_page.css";
-import { faChartPie } from "@fortawesome/free-solid-svg-icons/faChartPie";
+import { faChartPie } from "@fortawesome/free-solid-svg-icons";
 import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { AnimationController } from "../../platform/animation";
