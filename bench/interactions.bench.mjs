@@ -132,6 +132,15 @@ async function oneLoad(browser, url) {
   });
   try {
     await context.addInitScript(seedStorage, storedEntries(SEED));
+    // Every input's time, noted before the game's own listeners (the drag layer keeps a drag's
+    // touches to itself), for the time from an input to the frame that shows its result.
+    await context.addInitScript(() => {
+      /** @type {number[]} */
+      const inputs = [];
+      /** @type {{ __inputs?: number[] }} */ (/** @type {unknown} */ (window)).__inputs = inputs;
+      for (const k of ["touchstart", "touchmove", "touchend"])
+        addEventListener(k, (e) => inputs.push(e.timeStamp), { capture: true, passive: true });
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     const cdp = await context.newCDPSession(page);
@@ -180,19 +189,15 @@ async function oneLoad(browser, url) {
       page.evaluate((source) => {
         const w = /** @type {{ __shown?: Promise<number> }} */ (/** @type {unknown} */ (window));
         const done = /** @type {() => boolean} */ (new Function(`return (${source})()`)());
-        /** @type {number[]} */
-        const inputs = [];
-        const note = (/** @type {Event} */ e) => inputs.push(e.timeStamp);
-        const kinds = ["touchstart", "touchmove", "touchend"];
-        for (const k of kinds) addEventListener(k, note, { capture: true, passive: true });
+        const inputs = /** @type {{ __inputs: number[] }} */ (/** @type {unknown} */ (window)).__inputs;
+        const before = inputs.length;
         w.__shown = new Promise((resolve) => {
           const frame = () => {
-            if (inputs.length === 0 || !done()) {
+            if (inputs.length === before || !done()) {
               requestAnimationFrame(frame);
               return;
             }
             const from = inputs[inputs.length - 1] ?? 0;
-            for (const k of kinds) removeEventListener(k, note, { capture: true });
             setTimeout(() => resolve(performance.now() - from), 0);
           };
           requestAnimationFrame(frame);
