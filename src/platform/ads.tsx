@@ -94,7 +94,10 @@ export interface AdService {
   loadRewarded(unitId: string, request: AdRequest, callbacks: LoadCallbacks<RewardedAd>): void;
   loadInterstitial(unitId: string, request: AdRequest, callbacks: LoadCallbacks<InterstitialAd>): void;
   createBanner(unitId: string, size: AdSize, request: AdRequest): BannerAd;
-  /** True while one of its full-screen advertisements covers the game; Back must not reach the game then. */
+  /**
+   * True while one of its full-screen advertisements covers the game; Back must not reach the game
+   * then, and a drag on the board ends. Read inside an effect, it subscribes to that state.
+   */
   covering(): boolean;
   /** Draws its full-screen advertisements; the root puts it above every page, dialog and notice. */
   readonly Host: FunctionComponent;
@@ -215,7 +218,7 @@ export function lazyAdService(load: () => Promise<AdService>): AdService {
         view: () => inner.value?.view() ?? null,
       };
     },
-    covering: () => ready.peek()?.covering() ?? false,
+    covering: () => ready.value?.covering() ?? false,
     // Draws nothing until the code is here.
     Host: () => {
       const s = ready.value;

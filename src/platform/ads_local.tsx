@@ -217,7 +217,7 @@ export function createLocalAdService(
     createBanner(unitId: string, size: AdSize, _request: AdRequest): BannerAd {
       return new LocalBannerAd(unitId, size, fails("banner"));
     },
-    covering: () => showing.peek() !== null,
+    covering: () => showing.value !== null,
     Host: AdHost,
   };
 }

@@ -4,6 +4,7 @@
 // property. A general drag library measured several times slower on a slow
 // phone's first pick-up, because it observes and measures every slot and
 // builds its feedback layer on the first drag.
+import { announce } from "./announcer";
 import {
   centreOf,
   hasTravelled,
@@ -25,21 +26,40 @@ export interface DragSource {
 export interface DropSlot {
   /** Asked while a box is over the slot and at the drop; false makes the slot refuse it. */
   willAccept: (value: string) => boolean;
-  accept: (value: string) => void;
+  /** Takes the value; what it answers is announced (where the value went, what changed). */
+  accept: (value: string) => string | undefined;
+  /** A box was let go over the slot and refused; what it answers (why) is announced. */
+  refused?: (value: string) => string | undefined;
+  /** What a screen reader hears while a keyboard-carried box is over the slot. */
+  describe?: (value: string) => string;
+}
+
+export interface DragOptions {
+  /** What a screen reader says about picking up a box, in the player's language. */
+  instructions?: string;
+  /** While it answers true (a dialog or an advertisement covers the board) nothing is picked up or dropped. */
+  covered?: () => boolean;
+  /** The announcements of the layer's own: a box picked up, a box back at its place. */
+  pickedUp?: (value: string) => string;
+  returned?: (value: string) => string;
 }
 
 /** One board's drag and drop: every box and slot of the board registers here. */
 export interface DragBoard {
   addSource(element: HTMLElement, source: DragSource): () => void;
   addSlot(element: HTMLElement, slot: DropSlot): () => void;
+  /** Ends any press or drag under way: the box flies home, nothing is placed or heard. */
+  cancel(): void;
   destroy(): void;
 }
 
 const OVER_ATTRIBUTE = "data-drop-over";
+/** On a slot for a moment after it refused a box: the quiet cue of why the box went home. */
+const REFUSED_ATTRIBUTE = "data-drop-refused";
+const REFUSED_MS = 700;
 /** On the box at rest while its copy is carried. */
 const GHOST_ATTRIBUTE = "data-drag-ghost";
 const CARRIED_CLASS = "qv-drag-carried";
-const ANNOUNCE_DELAY_MS = 60;
 const FLY_BACK = { duration: 160, easing: "cubic-bezier(0.2, 0.8, 0.3, 1)" };
 
 let boards = 0;
@@ -79,8 +99,8 @@ interface Press {
   stop: AbortController;
 }
 
-/** `instructions`: what a screen reader says about picking up a box, in the player's language. */
-export function createDragBoard(instructions?: string): DragBoard {
+export function createDragBoard(settings: DragOptions = {}): DragBoard {
+  const covered = settings.covered ?? (() => false);
   const sources = new Map<HTMLElement, { source: DragSource; stop: AbortController }>();
   const slots = new Map<HTMLElement, DropSlot>();
   const flying = new Set<HTMLElement>();
@@ -88,31 +108,21 @@ export function createDragBoard(instructions?: string): DragBoard {
   let carry: Carry | undefined;
   let destroyed = false;
   let refocus: ReturnType<typeof setTimeout> | undefined;
+  const refusedCues = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
 
   const id = `qv-drag-help-${boards++}`;
   const help = document.createElement("div");
   help.id = id;
   help.hidden = true;
-  help.textContent = instructions ?? "";
-  const live = document.createElement("div");
-  live.className = "qv-visually-hidden";
-  live.setAttribute("role", "status");
-  live.setAttribute("aria-live", "polite");
-  live.setAttribute("aria-atomic", "true");
+  help.textContent = settings.instructions ?? "";
   // What the drag layer adds to the page lives in one layer over it, above the board's dialogs.
   const layer = document.createElement("div");
   layer.className = "qv-drag-layer";
-  layer.append(help, live);
+  layer.append(help);
   document.body.append(layer);
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  // Written in a task of its own: laying out the new text is no part of drawing the pick-up
-  // or the drop, and a screen reader speaks a moment later all the same.
-  const announce = (text: string) => {
-    clearTimeout(pending);
-    pending = setTimeout(() => {
-      pending = undefined;
-      if (live.textContent !== text) live.textContent = text;
-    }, ANNOUNCE_DELAY_MS);
+  // Where the carried box is: a newer position replaces one not yet spoken.
+  const say = (text: string | undefined, topic = "carry") => {
+    if (text) announce(text, topic);
   };
 
   const readTargets = (): Target[] =>
@@ -162,7 +172,7 @@ export function createDragBoard(instructions?: string): DragBoard {
     element.setAttribute(GHOST_ATTRIBUTE, "");
     layer.append(copy);
     const value = source.value();
-    announce(value);
+    say(settings.pickedUp?.(value) ?? value);
     return {
       element,
       source,
@@ -214,22 +224,46 @@ export function createDragBoard(instructions?: string): DragBoard {
     carry = undefined;
   };
 
+  /** A brief mark on a slot that refused a box; it moves nothing, so it suits reduced motion too. */
+  const cueRefusal = (element: HTMLElement) => {
+    clearTimeout(refusedCues.get(element));
+    element.removeAttribute(REFUSED_ATTRIBUTE);
+    // Read once so a cue given again restarts its fade.
+    void element.offsetWidth;
+    element.setAttribute(REFUSED_ATTRIBUTE, "true");
+    refusedCues.set(
+      element,
+      setTimeout(() => {
+        refusedCues.delete(element);
+        element.removeAttribute(REFUSED_ATTRIBUTE);
+      }, REFUSED_MS),
+    );
+  };
+
   /** Ends a drag: a slot that accepts the value takes it, anything else sends the box home. */
   function drop(c: Carry, index: number) {
     release(c);
     const target = c.targets[index];
-    // A box whose number changed under the finger (a new puzzle drawn meanwhile) goes home.
+    // A box whose number changed under the finger (a new puzzle drawn meanwhile) goes home,
+    // and so does one let go while a dialog or an advertisement covers the board.
     const unchanged = c.element.isConnected && c.source.value() === c.value;
-    if (unchanged && target?.element.isConnected && target.slot.willAccept(c.value)) {
-      c.copy.remove();
-      target.slot.accept(c.value);
-      c.source.onAccepted();
-      c.element.removeAttribute(GHOST_ATTRIBUTE);
-      announce(`${c.value} ✓`);
-      if (c.pointerId === undefined) keepFocus();
+    if (covered() || !unchanged || !target?.element.isConnected) {
+      if (!covered() && c.pointerId === undefined) say(settings.returned?.(c.value));
+      flyBack(c);
       return;
     }
-    flyBack(c);
+    if (!target.slot.willAccept(c.value)) {
+      cueRefusal(target.element);
+      say(target.slot.refused?.(c.value));
+      flyBack(c);
+      return;
+    }
+    c.copy.remove();
+    const words = target.slot.accept(c.value);
+    c.source.onAccepted();
+    c.element.removeAttribute(GHOST_ATTRIBUTE);
+    say(words, "drop");
+    if (c.pointerId === undefined) keepFocus();
   }
 
   const cancel = (c: Carry, animate = true) => {
@@ -290,7 +324,7 @@ export function createDragBoard(instructions?: string): DragBoard {
   }
 
   const onPointerDown = (element: HTMLElement, source: DragSource) => (e: PointerEvent) => {
-    if (destroyed || press || carry || !e.isPrimary) return;
+    if (destroyed || press || carry || !e.isPrimary || covered()) return;
     if (e.pointerType === "mouse" && e.button !== 0) return;
     const p: Press = { element, source, pointerId: e.pointerId, start: at(e), stop: new AbortController() };
     press = p;
@@ -329,6 +363,7 @@ export function createDragBoard(instructions?: string): DragBoard {
 
   const onKeyDown = (element: HTMLElement, source: DragSource) => (e: KeyboardEvent) => {
     if (destroyed || press || carry || e.repeat || e.target !== element || !isPickUpKey(e.key)) return;
+    if (covered()) return;
     e.preventDefault();
     e.stopPropagation();
     const box = element.getBoundingClientRect();
@@ -347,8 +382,12 @@ export function createDragBoard(instructions?: string): DragBoard {
           c.key = step.carry;
           shift(c, step.carry.at.x - c.start.x, step.carry.at.y - c.start.y);
           markOver(c, step.carry.slot);
+          say(c.targets[step.carry.slot]?.slot.describe?.(c.value));
         } else if (step.kind === "drop") drop(c, c.key.slot);
-        else if (step.kind === "cancel") cancel(c);
+        else if (step.kind === "cancel") {
+          cancel(c);
+          say(settings.returned?.(c.value));
+        }
       },
       options,
     );
@@ -397,11 +436,19 @@ export function createDragBoard(instructions?: string): DragBoard {
         };
       };
     },
+    cancel() {
+      endPress();
+      if (carry) cancel(carry);
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;
       clearTimeout(refocus);
-      clearTimeout(pending);
+      for (const [element, cue] of refusedCues) {
+        clearTimeout(cue);
+        element.removeAttribute(REFUSED_ATTRIBUTE);
+      }
+      refusedCues.clear();
       endPress();
       if (carry) cancel(carry, false);
       for (const copy of flying) copy.remove();

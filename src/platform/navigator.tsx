@@ -4,6 +4,11 @@ import type { ComponentChild } from "preact";
 export interface PageSpec {
   /** The screen's class name, e.g. "FirstPage". */
   name: string;
+  /**
+   * The screen's name as a screen reader hears it when the screen opens, in the current
+   * language. Without it the screen's own first heading names it.
+   */
+  title?: () => string;
   render: () => ComponentChild;
   /** Runs when the screen's state is created, before it is first drawn. */
   onCreate?: () => void;
@@ -31,11 +36,30 @@ export interface Route {
   readonly kind: "page" | "dialog";
   readonly name: string;
   readonly render: () => ComponentChild;
+  readonly title?: () => string;
   readonly dismissible: boolean;
   readonly onBack?: () => void;
   readonly onDispose?: () => void;
   /** The element that had focus when a dialog opened; focus returns to it when the dialog closes. */
   readonly opener: Element | null;
+  /**
+   * For a page: where focus was on the page below when this one opened, as the place of the
+   * control among that page's controls. That page is drawn afresh when this one goes, so Back
+   * finds its control again by place.
+   */
+  readonly openerPlace: number;
+}
+
+/** What can take focus on a screen, in document order. */
+export const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The place of the focused control among the controls of its screen, or -1. */
+function focusPlace(): number {
+  if (typeof document === "undefined") return -1;
+  const active = document.activeElement;
+  const page = active?.closest(".page");
+  if (!active || !page) return -1;
+  return [...page.querySelectorAll(FOCUSABLE)].indexOf(active);
 }
 
 /** The stack of pages and modal dialogs, bottom first. */
@@ -49,10 +73,12 @@ function make(kind: Route["kind"], spec: PageSpec | DialogSpec): Route {
     kind,
     name: spec.name,
     render: spec.render,
+    title: kind === "page" ? (spec as PageSpec).title : undefined,
     dismissible: kind === "dialog" && !!(spec as DialogSpec).dismissible,
     onBack: kind === "dialog" ? (spec as DialogSpec).onBack : undefined,
     onDispose: spec.onDispose,
     opener: kind === "dialog" && typeof document !== "undefined" ? document.activeElement : null,
+    openerPlace: kind === "page" ? focusPlace() : -1,
   };
 }
 

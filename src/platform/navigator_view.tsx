@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { closeDialog, keyBack, type Route, routes } from "./navigator";
+import { closeDialog, FOCUSABLE, keyBack, type Route, routes } from "./navigator";
 import { afterNextPaint } from "./schedule";
-
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 // The element each dialog was opened from, by route id. A dialog opened from a
 // button of a dialog that closed in the same moment (the skip's solution) sends
@@ -146,6 +144,62 @@ function usePageInert(covered: boolean): boolean {
   return covered && inert;
 }
 
+/** The screen's heading: its own title's, else its first heading; made focusable for the move. */
+function headingOf(page: HTMLElement): HTMLElement | null {
+  const heading =
+    page.querySelector<HTMLElement>("[data-screen-heading]") ?? page.querySelector<HTMLElement>("h1, h2");
+  if (heading && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  return heading;
+}
+
+const FIND_TRIES = 8;
+
+/**
+ * Focus that follows the screens. A screen that opens (or a fresh home) takes focus on its
+ * heading, so a screen reader says its name; a screen uncovered by Back gives focus back to the
+ * control that opened the screen above it, once that control is drawn again.
+ */
+function useScreenFocus(page: Route | undefined, element: { current: HTMLDivElement | null }): void {
+  const shown = useRef<{ id: number; route: Route | undefined; ids: number[] } | undefined>(undefined);
+  useEffect(() => {
+    const before = shown.current;
+    const ids = routes
+      .peek()
+      .filter((r) => r.kind === "page")
+      .map((r) => r.id);
+    shown.current = { id: page?.id ?? 0, route: page, ids };
+    // The first screen of a visit is read from the top; only a change of screen moves focus.
+    if (!page || !before || before.id === page.id) return;
+    const back = before.ids.includes(page.id) && before.ids.indexOf(page.id) < before.ids.length - 1;
+    // The screen that was on top before is the one Back closed.
+    const closed = back ? before.route : undefined;
+    let stop = () => {};
+    let tries = 0;
+    const place = () => {
+      const el = element.current;
+      if (!el?.isConnected) return;
+      // Another layer (a dialog opened meanwhile) keeps the focus it took.
+      const active = document.activeElement;
+      if (active && active !== document.body && !el.contains(active) && active.isConnected) return;
+      if (closed && closed.openerPlace >= 0) {
+        const control = el.querySelectorAll<HTMLElement>(FOCUSABLE)[closed.openerPlace];
+        if (control) {
+          control.focus({ preventScroll: true });
+          return;
+        }
+        // Not drawn yet (the screen draws in steps): look again after the next frame.
+        if (++tries < FIND_TRIES) {
+          stop = afterNextPaint(place);
+          return;
+        }
+      }
+      headingOf(el)?.focus({ preventScroll: true });
+    };
+    place();
+    return () => stop();
+  }, [page?.id]);
+}
+
 /**
  * Draws the topmost page and the dialogs above it. Pages further down are not
  * drawn: their state is in the store, and they are drawn again when uncovered.
@@ -157,15 +211,24 @@ export function NavigatorView() {
   const page = list[pageAt];
   const dialogs = list.slice(pageAt + 1);
   const pageInert = usePageInert(dialogs.length > 0);
+  const pageElement = useRef<HTMLDivElement>(null);
+  useScreenFocus(page, pageElement);
+  const title = page?.title?.();
   return (
     <>
       {page ? (
         <div
           class={pageAt > 0 ? "page pushed" : "page"}
           key={page.id}
+          ref={pageElement}
           data-page={page.name}
           inert={pageInert}
         >
+          {title ? (
+            <h2 class="qv-visually-hidden" data-screen-heading tabIndex={-1}>
+              {title}
+            </h2>
+          ) : null}
           {page.render()}
         </div>
       ) : null}

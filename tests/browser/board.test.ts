@@ -449,7 +449,7 @@ describe("the drag layer", () => {
     await context.close();
   });
 
-  it("the keyboard walks a box from slot to slot in German, announces the pick-up and the drop, and Escape sends it home", async () => {
+  it("the keyboard walks a box from slot to slot in German, announces the pick-up, each slot, the drop and the refusal, and Escape sends it home", async () => {
     const { page, context } = await phone(browser, { prefs: { ...SEEDED_PLAYER, language: "de" } });
     await openBoard(page, 5);
     const { numbers } = await readBoard(page);
@@ -476,16 +476,19 @@ describe("the drag layer", () => {
     };
 
     await box.focus();
+    const value = numbers[0]!.value;
     await page.keyboard.press("Space");
-    await expect.poll(() => status.textContent()).toBe(String(numbers[0]!.value));
+    await expect.poll(() => status.textContent()).toBe(`${value} aufgenommen`);
     await keyTo("slot-1-1");
     await keyTo("slot-1-2");
+    await expect.poll(() => status.textContent()).toBe("Über: Zeile 1, zweite Zahl, leer");
     expect(await byId(page, "slot-1-2").getAttribute("data-drop-over")).toBe("true");
     expect(await byId(page, "slot-1-1").getAttribute("data-drop-over")).toBeNull();
     await shot(page, "board-5-keyboard-carry");
     await page.keyboard.press("Escape");
     await carried(page).waitFor({ state: "detached" });
     expect(await filledSlots(page)).toEqual([]);
+    await expect.poll(() => status.textContent()).toBe(`${value} zurück an seinem Platz`);
     expect(await box.evaluate((el) => el === document.activeElement)).toBe(true);
 
     // Picked up again with Enter and dropped on row 2 with Enter.
@@ -494,7 +497,7 @@ describe("the drag layer", () => {
     await page.keyboard.press("Enter");
     await waitText(byId(page, "slot-2-1"), /./);
     expect(await byId(page, "slot-2-1").textContent()).toBe(String(numbers[0]!.value));
-    await expect.poll(() => status.textContent()).toBe(`${numbers[0]!.value} ✓`);
+    await expect.poll(() => status.textContent()).toBe(`${value} in Zeile 2 gesetzt, erste Zahl.`);
     // The next box takes the focus, so play goes on from the keyboard.
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")))
@@ -505,8 +508,10 @@ describe("the drag layer", () => {
     await page.keyboard.press("Space");
     await keyTo("slot-2-1");
     expect(await byId(page, "slot-2-1").getAttribute("data-drop-over")).toBeNull();
+    await expect.poll(() => status.textContent()).toBe(`Über: Zeile 2, erste Zahl, ${value}`);
     await page.keyboard.press("Space");
     await carried(page).waitFor({ state: "detached" });
+    await expect.poll(() => status.textContent()).toBe(`Zeile 2, erste Zahl: schon ${value}`);
     expect(await byId(page, nextId!).count()).toBe(1);
     expect(await filledSlots(page)).toEqual(["slot-2-1"]);
     await context.close();
@@ -782,6 +787,39 @@ describe("sound", () => {
       await context.close();
     });
   }
+
+  it("a drag under way when a dialog opens over the board ends: the box goes home, nothing lands, nothing plays, and signs take no tap", async () => {
+    // The instruction dialog opens a second after the board: a quick player is carrying a box by then.
+    const { page, context } = await phone(browser, {
+      prefs: { ...SEEDED_PLAYER, showInstruction: undefined },
+    });
+    await instrumentAudio(page);
+    await openBoard(page, 5);
+    const { numbers } = await readBoard(page);
+    const box = byId(page, `number-box-${numbers[0]!.index}`);
+    const from = await center(box);
+    const finger = await press(page, "touch", from);
+    await finger.moveTo({ x: from.x, y: from.y + 40 });
+    await carried(page).waitFor();
+    await page.getByRole("dialog").waitFor();
+    // The carried copy is gone with the dialog's coming, not with the release.
+    await carried(page).waitFor({ state: "detached" });
+    const starts = (await audioCalls(page)).filter((c) => c === "start").length;
+    // Let go over the slot the dialog covers.
+    await finger.moveTo(await center(byId(page, "slot-1-1")));
+    await finger.release();
+    await page.waitForTimeout(400);
+    expect(await filledSlots(page)).toEqual([]);
+    expect(await box.count()).toBe(1);
+    expect(await box.getAttribute("data-drag-ghost")).toBeNull();
+    expect((await audioCalls(page)).filter((c) => c === "start")).toHaveLength(starts);
+    // A tap that reaches a sign under the dialog (in the frame before the board turns inert, say)
+    // changes nothing.
+    await byId(page, "sign-1").dispatchEvent("click");
+    await page.waitForTimeout(100);
+    expect(await byId(page, "sign-1").textContent()).toBe("+");
+    await context.close();
+  });
 
   it("wakes the audio output with a media element that only loads, before making the context", async () => {
     const { page, context } = await phone(browser);

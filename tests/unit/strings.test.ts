@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { destinationTitles } from "../../src/resources/functions/navigation";
 import { ctl } from "../../src/resources/functions/store";
 import { TABLES } from "../../src/resources/functions/strings";
+import { A11Y_TABLES } from "../../src/resources/functions/strings_a11y";
 import { ABOUT_TABLES } from "../../src/resources/functions/strings_about";
 import { DAILY_HOME_TABLES } from "../../src/resources/functions/strings_daily";
 import { DAILY_BOARD_TABLES } from "../../src/resources/functions/strings_daily_board";
@@ -16,6 +17,7 @@ describe("string catalogue", () => {
       ...DAILY_BOARD_TABLES,
       ...DAILY_HOME_TABLES,
       ...DAILY_TABLES,
+      ...A11Y_TABLES,
       HOW_TO_PLAY_INSTRUCTIONS,
     })) {
       expect(table, name).toHaveLength(8);
@@ -40,12 +42,19 @@ describe("string catalogue", () => {
       ...DAILY_BOARD_TABLES,
       ...DAILY_HOME_TABLES,
       ...DAILY_TABLES,
+      ...A11Y_TABLES,
       HOW_TO_PLAY_INSTRUCTIONS,
     }))
       expect(thai.test(table[6]!), name).toBe(false);
     expect(TABLES.getSettingsUsernameString[6]).toBe("उपयोगकर्ता नाम");
     expect(TABLES.getSettingsLanguageString[6]).toBe("भाषा");
     expect(TABLES.getSettingsSoundString[6]).toBe("ध्वनि");
+  });
+
+  it("gives every screen-reader text the placeholders of its English entry, in every language", () => {
+    const holes = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    for (const [name, table] of Object.entries(A11Y_TABLES))
+      for (const text of table) expect(holes(text), `${name}: ${text}`).toEqual(holes(table[1]));
   });
 
   it("keeps texts exactly as written", () => {

@@ -8,10 +8,12 @@ import { nextPuzzle } from "../../resources/functions/next_puzzle";
 import { tellPlay } from "../../resources/functions/play_events";
 import { animationDispose, animationInit, clearOperations } from "../../resources/functions/rows";
 import { getDragInstructionsString } from "../../resources/functions/strings";
+import { say } from "../../resources/functions/strings_a11y";
 import { bannerWidget } from "../../resources/widgets/banner";
 import { gameInstructionDialog } from "../../resources/widgets/instruction_dialog";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 import "./board.css";
+import { boardCovered, whenBoardCovered } from "./board_cover";
 import { clearFreeTryNote, operationWidget } from "./board_panel";
 import { useBoardSizes } from "./board_sizes";
 import { BOARD_STEPS, boardStepCount, stepDrawn, useDrawnInSteps } from "./board_steps";
@@ -20,8 +22,17 @@ import { DragBoardContext, listWidget } from "./board_strip";
 function GameBoard({ mode, banner }: { mode: Mode; banner: Banner }) {
   // One drag and drop manager per drawing of the board: a board covered by another
   // screen is taken out of the DOM, and gets a fresh one when it is uncovered.
-  const [drag] = useState(() => createDragBoard(getDragInstructionsString()));
+  const [drag] = useState(() =>
+    createDragBoard({
+      instructions: getDragInstructionsString(),
+      covered: boardCovered,
+      pickedUp: (v) => say("pickedUp", { v }),
+      returned: (v) => say("returned", { v }),
+    }),
+  );
   useEffect(() => () => drag.destroy(), [drag]);
+  // A dialog or an advertisement that opens over a drag ends it: the box goes home, nothing lands.
+  useEffect(() => whenBoardCovered(() => drag.cancel()), [drag]);
   const [room, s] = useBoardSizes(mode.rows.length);
   const steps = boardStepCount(mode.rows.length);
   const drawn = useDrawnInSteps(steps);
@@ -66,6 +77,7 @@ export function gameBoardPage(key: ModeKey): PageSpec {
   let stopBannerLoad = () => {};
   return {
     name: mode.pageName,
+    title: () => mode.title(),
     onCreate() {
       open = true;
       nextPuzzle(mode);

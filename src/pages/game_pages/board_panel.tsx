@@ -7,6 +7,7 @@ import { signal } from "@preact/signals";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { AnimationController } from "../../platform/animation";
 import { easeInCirc } from "../../platform/animation";
+import { announce } from "../../platform/announcer";
 import { darkColor, lightColor } from "../../resources/colors/colors";
 import {
   fitFontSize,
@@ -16,7 +17,17 @@ import {
   getTween,
   px,
 } from "../../resources/decoration/decoration";
-import { getHintTitleString, hintIconOnPressed, skipIconOnPressed } from "../../resources/functions/hints";
+import {
+  overSlotText,
+  placedText,
+  refusalReason,
+  rowName,
+  rowResultName,
+  signChangedText,
+  signName,
+  slotName,
+} from "../../resources/functions/board_speech";
+import { hintIconOnPressed, skipIconOnPressed } from "../../resources/functions/hints";
 import type { ModeKey } from "../../resources/functions/modes";
 import { MODES } from "../../resources/functions/modes";
 import { dropOnSlot, tapSign } from "../../resources/functions/outcome";
@@ -34,12 +45,10 @@ import {
   getOperationsResult,
 } from "../../resources/functions/rows";
 import { ctl } from "../../resources/functions/store";
-import {
-  getClearString,
-  getDialogSkipString,
-  getTrainingHintString,
-} from "../../resources/functions/strings";
+import { getTrainingHintString } from "../../resources/functions/strings";
+import { say } from "../../resources/functions/strings_a11y";
 import { addGlyphs, Glyph } from "../../resources/widgets/icon";
+import { boardCovered } from "./board_cover";
 import { type BoardSizes, hitArea } from "./board_sizes";
 import { BOARD_STEPS, stepDrawn } from "./board_steps";
 import { DragBoardContext } from "./board_strip";
@@ -74,7 +83,10 @@ function DragTarget({ row, kind, s }: { row: number; kind: 1 | 2; s: BoardSizes 
       accept: (value) => {
         dropOnSlot(kind, row, value);
         startBlinking(kind, row);
+        return placedText(row, kind, value);
       },
+      refused: (value) => refusalReason(row, kind, value),
+      describe: (value) => overSlotText(row, kind, value),
     });
   }, [board, row, kind]);
   const text = kind === 1 ? getOperations1stNoString(row) : getOperations2ndNoString(row);
@@ -84,6 +96,8 @@ function DragTarget({ row, kind, s }: { row: number; kind: 1 | 2; s: BoardSizes 
       ref={element}
       class="qv-box qv-slot"
       data-testid={`slot-${row}-${kind}`}
+      role="img"
+      aria-label={slotName(row, kind)}
       style={{
         ...lightCell(s),
         ...getTextStyle3(shown),
@@ -126,13 +140,19 @@ function SignButton({ row, s }: { row: number; s: BoardSizes }) {
       type="button"
       class="qv-box qv-sign qv-hit"
       data-testid={`sign-${row}`}
+      aria-label={signName(row)}
       style={{
         ...lightCell(s),
         color: darkColor,
         fontSize: px(s.unit * 0.72),
         ...hitArea(s.unit, s.gap, s.gap),
       }}
-      onClick={() => tapSign(row)}
+      onClick={() => {
+        // A tap that reaches the sign in the moment a dialog opens over the board does nothing.
+        if (boardCovered()) return;
+        tapSign(row);
+        announce(signChangedText(row), `sign-${row}`);
+      }}
     >
       <span ref={face} class="qv-sign-face" data-sign={sign}>
         {sign}
@@ -145,7 +165,8 @@ function SignButton({ row, s }: { row: number; s: BoardSizes }) {
 export function operationRowWidget(row: number, s: BoardSizes) {
   const result = getOperationsResult(row);
   return (
-    <div class="qv-row" data-testid={`row-${row}`} key={row}>
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own box and layout rules into the board.
+    <div class="qv-row" data-testid={`row-${row}`} key={row} role="group" aria-label={rowName(row)}>
       {dragTargetWidget(row, 1, s)}
       <SignButton row={row} s={s} />
       {dragTargetWidget(row, 2, s)}
@@ -159,6 +180,8 @@ export function operationRowWidget(row: number, s: BoardSizes) {
       <div
         class="qv-box qv-row-result"
         data-testid={`row-result-${row}`}
+        role="img"
+        aria-label={rowResultName(row)}
         style={{
           ...lightCell(s),
           color: darkColor,
@@ -206,11 +229,12 @@ export function operationIconsRow(s: BoardSizes, drawn = true) {
 function IconsRow({ s }: { s: BoardSizes }) {
   const rowsShown = ctl().operationRowsShown.value;
   return (
-    <div class="qv-icons" style={{ padding: `0 ${px(s.iconsSide)}` }}>
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own box and layout rules into the board.
+    <div class="qv-icons" role="group" aria-label={say("tools")} style={{ padding: `0 ${px(s.iconsSide)}` }}>
       <IconButton
         testId="toggle-icon"
         code={rowsShown ? TOGGLE_ROWS_SHOWN : TOGGLE_FREE_TRY_SHOWN}
-        label={getTrainingHintString().trim()}
+        label={say("freeTryAction")}
         pressed={!rowsShown}
         s={s}
         onTap={toggleOperationBody}
@@ -218,21 +242,21 @@ function IconsRow({ s }: { s: BoardSizes }) {
       <IconButton
         testId="hint-icon"
         code={HINT_GLYPH}
-        label={getHintTitleString()}
+        label={say("hintAction")}
         s={s}
         onTap={hintIconOnPressed}
       />
       <IconButton
         testId="skip-icon"
         code={SKIP_GLYPH}
-        label={getDialogSkipString()}
+        label={say("skipAction")}
         s={s}
         onTap={skipIconOnPressed}
       />
       <IconButton
         testId="clear-icon"
         code={CLEAR_GLYPH}
-        label={getClearString()}
+        label={say("clearAction")}
         s={s}
         onTap={clearOperations}
       />
@@ -298,7 +322,8 @@ function OperationPanel({ modeKey, s, drawn }: { modeKey: ModeKey; s: BoardSizes
   return (
     <section class="qv-panel" style={{ background: darkColor, height: px(s.panelHeight) }}>
       {operationIconsRow(s, stepDrawn(BOARD_STEPS.icons, drawn))}
-      <div class="qv-panel-body">
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own box and layout rules into the board. */}
+      <div class="qv-panel-body" role="group" aria-label={say(rowsShown ? "rows" : "freeTryAction")}>
         {rowsShown
           ? MODES[modeKey].rows.map((r, i) =>
               stepDrawn(BOARD_STEPS.firstRow + i, drawn) ? operationRowWidget(r, s) : pendingRow(r, s),

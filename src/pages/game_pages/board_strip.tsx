@@ -13,6 +13,7 @@ import {
 } from "../../resources/functions/placement";
 import { getResultOutput } from "../../resources/functions/rows";
 import { ctl } from "../../resources/functions/store";
+import { say } from "../../resources/functions/strings_a11y";
 import { type BoardSizes, hitArea } from "./board_sizes";
 
 /** The drag and drop of the board that is on screen. */
@@ -21,12 +22,14 @@ export const DragBoardContext = createContext<DragBoard | null>(null);
 interface DragBoxProps {
   testId: string;
   value: string;
+  /** Its name for a screen reader: the value, and that it is still to be used. */
+  label: string;
   s: BoardSizes;
   onAccepted: () => void;
 }
 
 /** A number the player can pick up. It leaves the DOM once a slot has taken it. */
-function DragBox({ testId, value, s, onAccepted }: DragBoxProps) {
+function DragBox({ testId, value, label, s, onAccepted }: DragBoxProps) {
   const board = useContext(DragBoardContext);
   const element = useRef<HTMLButtonElement>(null);
   // The drag layer asks for the value at drop time; a new puzzle may have changed it since mounting.
@@ -46,7 +49,7 @@ function DragBox({ testId, value, s, onAccepted }: DragBoxProps) {
       ref={element}
       class="qv-box qv-drag-box qv-hit"
       data-testid={testId}
-      aria-label={value}
+      aria-label={label}
       // Safari leaves buttons out of the tab order unless they say otherwise.
       tabIndex={0}
       style={{
@@ -71,16 +74,24 @@ function NumberBox({ index, s }: { index: number; s: BoardSizes }) {
   const value = ctl().gameNumbers.value[index];
   if (!hideBoxCheck(index) || value === undefined) return null;
   return (
-    <DragBox testId={`number-box-${index}`} value={String(value)} s={s} onAccepted={() => hideBox(index)} />
+    <DragBox
+      testId={`number-box-${index}`}
+      value={String(value)}
+      label={say("numberBox", { v: value })}
+      s={s}
+      onAccepted={() => hideBox(index)}
+    />
   );
 }
 
 function ResultBox({ index, s }: { index: number; s: BoardSizes }) {
   if (!secretHiddenBox(index)) return null;
+  const value = getHiddenBoxString(index);
   return (
     <DragBox
       testId={`result-box-${index}`}
-      value={getHiddenBoxString(index)}
+      value={value}
+      label={say("resultBox", { r: index + 1, v: value })}
       s={s}
       onAccepted={() => hideSecretBoxes(index)}
     />
@@ -99,6 +110,8 @@ function TargetBox({ title, s }: { title: string; s: BoardSizes }) {
     <div
       class="qv-box qv-target"
       data-testid="target-box"
+      role="img"
+      aria-label={say("target", { n: target })}
       style={{
         ...getNumbersBoxDecoration(darkColor),
         color: lightColor,
@@ -120,9 +133,14 @@ export function numbersWidget(s: BoardSizes) {
 
 function Numbers({ s }: { s: BoardSizes }) {
   // Laid out from the list's length; each box shows or hides itself by its own flag.
-  const count = Math.max(0, ctl().gameNumbers.value.length - 1);
+  const c = ctl();
+  const count = Math.max(0, c.gameNumbers.value.length - 1);
+  const left =
+    RESULT_BOXES.filter((n) => secretHiddenBox(n - 1)).length +
+    Array.from({ length: count }, (_, i) => i).filter((i) => hideBoxCheck(i)).length;
   return (
-    <div class="qv-numbers">
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own box and layout rules into the board.
+    <div class="qv-numbers" role="group" aria-label={say("numbers", { n: left })}>
       {RESULT_BOXES.map((n) => (
         <ResultBox key={`r${n}`} index={n - 1} s={s} />
       ))}

@@ -1,7 +1,9 @@
+import { announce } from "../../platform/announcer";
 import { closeDialog, topRoute } from "../../platform/navigator";
 import { showDialog } from "../widgets/dialog";
 import { equationShowWidget, hintDialogWidget, skipDialogWidget } from "../widgets/hint_dialogs";
 import { showInterstitialAd } from "./ads";
+import { hintText } from "./board_speech";
 import { currentMode } from "./modes";
 import { nextPuzzle } from "./next_puzzle";
 import { tellPlay } from "./play_events";
@@ -27,8 +29,11 @@ export function hintOkOnPressed(): void {
   if (!mode) return;
   void decreaseCoins(mode.price);
   tellPlay({ kind: "hint", mode: mode.key });
-  c.solutionText.value = c.solutionSteps.peek().slice(0, mode.hintSteps).join("\n");
+  const steps = c.solutionSteps.peek().slice(0, mode.hintSteps);
+  c.solutionText.value = steps.join("\n");
   c.hintRevealed.value = true;
+  // The OK button that had focus is gone; the bought steps are read out.
+  announce(hintText(steps));
 }
 
 export function hintBackButtonOnPressed(): void {

@@ -13,6 +13,7 @@ import {
   getSettingsString,
   getStartString,
 } from "./strings";
+import { say } from "./strings_a11y";
 
 /** Fetches a screen's code and hands back the function that builds the screen. */
 export type Loader = () => Promise<() => PageSpec>;
@@ -114,7 +115,9 @@ async function openTarget(target: Target, admit?: () => Promise<boolean>): Promi
     // The player went home meanwhile: the old stack is gone, and so is this request.
     if (routes.peek()[0] !== stackAtTap[0]) return false;
     if (admit && !(await admit())) return false;
-    pushPage(build());
+    // A screen is named by the control that leads to it, unless it names itself.
+    const title = target === "modes" ? () => say("modesScreen") : hit[0];
+    pushPage({ title, ...build() });
     return true;
   } finally {
     pending.delete(key);

@@ -13,19 +13,32 @@ import { ctl } from "./store";
 
 // Slot kinds: 1 is a row's first operand, anything else its second.
 
-/** Whether the slot takes the dragged value: it must be empty, and a "/" row must stay exact. */
-export function dragTargetOnWillAcceptFunction(kind: number, row: number, value: string): boolean {
+/** Why a slot refuses a value: it is filled, or its "/" row would not stay exact (or divide by 0). */
+export type Refusal =
+  | { kind: "filled"; holds: string }
+  | { kind: "inexact"; dividend: string; divisor: string }
+  | { kind: "zero" };
+
+/** The placement rule: undefined when the slot takes the value, else why it refuses it. */
+export function dropRefusal(kind: number, row: number, value: string): Refusal | undefined {
   const first = kind === 1;
   const own = first ? getOperations1stNoString(row) : getOperations2ndNoString(row);
-  if (own !== "") return false;
-  if (getOperationSign(row) !== "/") return true;
+  if (own !== "") return { kind: "filled", holds: own };
+  if (getOperationSign(row) !== "/") return undefined;
   const other = first ? getOperations2ndNoString(row) : getOperations1stNoString(row);
-  if (other === "") return true;
-  const dividend = operandValue(first ? value : other);
-  const divisor = operandValue(first ? other : value);
+  if (other === "") return undefined;
+  const dividend = first ? value : other;
+  const divisor = first ? other : value;
   // A zero divisor would leave the row with no result at all; keep the box on the board instead.
-  if (divisor === 0) return false;
-  return dividend % divisor === 0;
+  if (operandValue(divisor) === 0) return { kind: "zero" };
+  return operandValue(dividend) % operandValue(divisor) === 0
+    ? undefined
+    : { kind: "inexact", dividend, divisor };
+}
+
+/** Whether the slot takes the dragged value: it must be empty, and a "/" row must stay exact. */
+export function dragTargetOnWillAcceptFunction(kind: number, row: number, value: string): boolean {
+  return dropRefusal(kind, row, value) === undefined;
 }
 
 /** An accepted drop: sound, operand, re-evaluation. The board starts the blink afterwards. */
