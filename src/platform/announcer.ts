@@ -2,7 +2,8 @@
 // reader goes through `announce`, from the handler of what happened, never from
 // a render, so a redraw repeats nothing. Texts given in the same moment are
 // spoken as one, so one does not cut the other off, and a newer text on the same
-// topic (the sign of a row tapped twice quickly) replaces the one not yet spoken.
+// topic (the sign of a row tapped twice quickly) replaces the one not yet spoken,
+// as a drop replaces where the box was carried a moment before.
 
 const DELAY_MS = 60;
 
@@ -35,10 +36,11 @@ export function joinAnnouncements(texts: readonly string[]): string {
  * laying out the text is no part of drawing the tap that caused it, and the
  * region is emptied first so the same words twice are heard twice.
  */
-export function announce(text: string, topic?: string): void {
+export function announce(text: string, topic?: string, replaces: readonly string[] = []): void {
   if (typeof document === "undefined" || text.trim() === "") return;
   const el = liveRegion();
-  queued = queued.filter((q) => q.text !== text && (topic === undefined || q.topic !== topic));
+  const stale = new Set([...replaces, ...(topic === undefined ? [] : [topic])]);
+  queued = queued.filter((q) => q.text !== text && !(q.topic !== undefined && stale.has(q.topic)));
   queued.push({ text, topic });
   if (timer !== undefined) return;
   el.textContent = "";

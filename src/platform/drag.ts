@@ -122,7 +122,7 @@ export function createDragBoard(settings: DragOptions = {}): DragBoard {
   document.body.append(layer);
   // Where the carried box is: a newer position replaces one not yet spoken.
   const say = (text: string | undefined, topic = "carry") => {
-    if (text) announce(text, topic);
+    if (text) announce(text, topic, topic === "drop" ? ["carry"] : []);
   };
 
   const readTargets = (): Target[] =>

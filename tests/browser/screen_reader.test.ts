@@ -82,6 +82,8 @@ async function carryTo(page: Page, row: number, kind: 1 | 2): Promise<void> {
   const place = kind === 1 ? "first" : "second";
   const wanted = new RegExp(`^Over Row ${row}, ${place} number`);
   await page.keyboard.press("Space");
+  // Heard before the first arrow: the box is in the hand, not yet over any slot.
+  await expect.poll(async () => (await heard(page)).at(-1) ?? "").toMatch(/picked up$/);
   for (let i = 0; i < 12; i++) {
     const said = (await heard(page)).at(-1) ?? "";
     if (wanted.test(said)) {
@@ -96,9 +98,11 @@ async function carryTo(page: Page, row: number, kind: 1 | 2): Promise<void> {
     else if (at && rows.indexOf(atRow) > rows.indexOf(row)) key = "ArrowUp";
     const before = (await heard(page)).length;
     await page.keyboard.press(key);
-    await expect.poll(async () => (await heard(page)).length).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await heard(page)).length, { message: (await heard(page)).join(" | ") })
+      .toBeGreaterThan(before);
   }
-  throw new Error(`the arrows never reached row ${row}, slot ${kind}`);
+  throw new Error(`the arrows never reached row ${row}, slot ${kind}: ${(await heard(page)).join(" | ")}`);
 }
 
 describe("playing without sight", () => {
@@ -184,6 +188,41 @@ describe("playing without sight", () => {
     await context.close();
   });
 
+  it("each screen takes focus on its name, and Back gives focus back to the control that opened it", async () => {
+    const { page, context } = await phone(browser);
+    await open(page);
+    await page.getByRole("button", { name: "START" }).waitFor();
+    for (const [control, heading] of [
+      ["START", "Choose a mode"],
+      ["SETTINGS", "SETTINGS"],
+      ["WORLD RANKING", "WORLD RANKING"],
+      ["HOW TO PLAY?", "HOW TO PLAY?"],
+    ] as const) {
+      await tabTo(page, "button", new RegExp(`^${control.replace("?", "\\?")}$`));
+      await page.keyboard.press("Enter");
+      await expect
+        .poll(() => focusedName(page), { message: control })
+        .toEqual({ role: "heading", name: heading });
+      await tabTo(page, "button", /^BACK$/);
+      await page.keyboard.press("Enter");
+      await expect
+        .poll(() => focusedName(page), { message: control })
+        .toEqual({ role: "button", name: control });
+    }
+    // Deeper: the board's coin counter opens the coin screen, and Back lands on the counter again.
+    await tabTo(page, "button", /^START$/);
+    await page.keyboard.press("Enter");
+    await tabTo(page, "button", /^MODE 5$/);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focusedName(page)).toEqual({ role: "heading", name: "MODE 5" });
+    await tabTo(page, "button", /^COINS: /);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focusedName(page)).toEqual({ role: "heading", name: "COINS" });
+    await page.goBack();
+    await expect.poll(async () => (await focusedName(page)).name).toMatch(/^COINS: /);
+    await context.close();
+  });
+
   it("a fresh board's tree names the target, every row and every slot uniquely, in two languages", async () => {
     const cases = [
       {
@@ -243,5 +282,137 @@ describe("playing without sight", () => {
       await cdp.detach();
       await context.close();
     }
+  });
+});
+
+/** WCAG relative luminance contrast of two "rgb(...)" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+interface Ring {
+  name: string;
+  outer: string;
+  inner: string;
+  /** The colour the ring is drawn against: around the control, or its own face for a ring inside. */
+  against: string;
+  /** The clipping box (or "viewport") that cuts the ring, if any. */
+  cut: string;
+}
+
+/** The focused control's ring: its two colours, what it is drawn on, and whether anything cuts it. */
+const focusedRing = (page: Page): Promise<Ring | undefined> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body || !el.matches(":focus-visible")) return undefined;
+    const cs = getComputedStyle(el);
+    const opaque = (e: Element | null): string => {
+      for (let a = e; a; a = a.parentElement) {
+        const bg = getComputedStyle(a).backgroundColor;
+        if (!/rgba\(.*,\s*0\)$/.test(bg) && bg !== "transparent") return bg;
+      }
+      return "rgb(255, 255, 255)";
+    };
+    const width = Number.parseFloat(cs.outlineWidth);
+    const offset = Number.parseFloat(cs.outlineOffset);
+    const inside = offset + width <= 0;
+    const reach = Math.max(0, offset + width);
+    const r = el.getBoundingClientRect();
+    const ring = { l: r.left - reach, t: r.top - reach, r: r.right + reach, b: r.bottom + reach };
+    let cut = "";
+    if (ring.l < -0.5 || ring.t < -0.5 || ring.r > innerWidth + 0.5 || ring.b > innerHeight + 0.5)
+      cut = "viewport";
+    for (let a = el.parentElement; a && !cut; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === "visible" && s.overflowY === "visible" && s.clipPath === "none") continue;
+      const box = a.getBoundingClientRect();
+      if (
+        ring.l < box.left - 0.5 ||
+        ring.t < box.top - 0.5 ||
+        ring.r > box.right + 0.5 ||
+        ring.b > box.bottom + 0.5
+      )
+        cut = `${a.tagName.toLowerCase()}.${a.className}`;
+    }
+    return {
+      name: el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? el.tagName,
+      outer: cs.outlineColor,
+      inner: /rgba?\([^)]*\)/.exec(cs.boxShadow)?.[0] ?? "none",
+      against: inside ? opaque(el) : opaque(el.parentElement),
+      cut,
+    };
+  });
+
+/** Tabs once round the screen, collecting the ring of every control focus reaches. */
+async function ringsOfScreen(page: Page): Promise<Ring[]> {
+  const rings: Ring[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press("Tab");
+    const ring = await focusedRing(page);
+    if (!ring) continue;
+    if (rings.some((r) => r.name === ring.name)) break;
+    rings.push(ring);
+  }
+  return rings;
+}
+
+describe("the focus ring", () => {
+  it("stands out by 3:1 on whatever it is drawn against and is cut off nowhere, on every screen", async () => {
+    const problems: string[] = [];
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      const { page, context } = await phone(browser, size);
+      const check = async (screen: string) => {
+        const rings = await ringsOfScreen(page);
+        expect(rings.length, screen).toBeGreaterThan(0);
+        for (const r of rings) {
+          const where = `${size.width}x${size.height} ${screen}: ${r.name}`;
+          if (Math.max(contrast(r.outer, r.against), contrast(r.inner, r.against)) < 3)
+            problems.push(`${where} ring ${r.outer}/${r.inner} on ${r.against}`);
+          if (contrast(r.outer, r.inner) < 3) problems.push(`${where} rings ${r.outer}/${r.inner}`);
+          if (r.cut) problems.push(`${where} cut by ${r.cut}`);
+        }
+      };
+      await open(page);
+      await page.getByRole("button", { name: "START" }).waitFor();
+      await check("home");
+      await page.getByRole("button", { name: "START" }).click();
+      await page.getByRole("button", { name: "MODE 5" }).waitFor();
+      await check("modes");
+      await page.getByRole("button", { name: "MODE 5" }).click();
+      await page.getByRole("group", { name: "Row 5: empty" }).waitFor();
+      await check("board");
+      await shot(page, `focus-ring-board-${size.width}x${size.height}`);
+      await page.getByRole("button", { name: "Hint" }).click();
+      await page.getByRole("dialog").waitFor();
+      await check("hint dialog");
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: /^COINS/ }).click();
+      await page.getByRole("heading", { name: "COINS" }).waitFor({ state: "attached" });
+      await check("coins");
+      await page.goBack();
+      await page.getByRole("group", { name: "Row 5: empty" }).waitFor();
+      for (const [control, screen] of [
+        ["SETTINGS", "settings"],
+        ["HOW TO PLAY?", "how to play"],
+      ] as const) {
+        await page.goto(`${page.url().split("#")[0]}`);
+        await page.getByRole("button", { name: control }).click();
+        await page.getByRole("heading", { name: control }).waitFor({ state: "attached" });
+        await check(screen);
+      }
+      await context.close();
+    }
+    expect(problems).toEqual([]);
   });
 });
