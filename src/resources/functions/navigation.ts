@@ -93,6 +93,18 @@ export function openPage(screen: Screen): Promise<boolean> {
   return openTarget(screen);
 }
 
+/**
+ * What a screen reader hears as a screen opens: the title of the control that leads to it, unless
+ * the screen names itself (a screen without such a title is named by its own first heading).
+ */
+function screenTitle(target: Exclude<Target, "home">): (() => string) | undefined {
+  if (target === "modes") return () => say("modesScreen");
+  return DESTINATIONS.find(
+    ([, t]) =>
+      t === target || (typeof t === "object" && typeof target === "object" && t.mode === target.mode),
+  )?.[0];
+}
+
 async function openTarget(target: Target, admit?: () => Promise<boolean>): Promise<boolean> {
   if (target === "home") {
     goHome();
@@ -115,9 +127,7 @@ async function openTarget(target: Target, admit?: () => Promise<boolean>): Promi
     // The player went home meanwhile: the old stack is gone, and so is this request.
     if (routes.peek()[0] !== stackAtTap[0]) return false;
     if (admit && !(await admit())) return false;
-    // A screen is named by the control that leads to it, unless it names itself.
-    const title = target === "modes" ? () => say("modesScreen") : hit[0];
-    pushPage({ title, ...build() });
+    pushPage({ title: screenTitle(target), ...build() });
     return true;
   } finally {
     pending.delete(key);
