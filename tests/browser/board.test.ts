@@ -5,6 +5,7 @@ import {
   boardIsEmpty,
   closeInterstitial,
   coins,
+  enterMode,
   fingerDrag,
   mouseDrag,
   openBoard,
@@ -15,7 +16,18 @@ import {
   solveBoard,
   waitText,
 } from "./board_helpers";
-import { byId, center, launchBrowser, openHome, phone, SEEDED_PLAYER, shot, touchDrag } from "./harness";
+import {
+  byId,
+  center,
+  holdTimers,
+  launchBrowser,
+  openHome,
+  phone,
+  releaseTimers,
+  SEEDED_PLAYER,
+  shot,
+  touchDrag,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -794,13 +806,17 @@ describe("sound", () => {
       prefs: { ...SEEDED_PLAYER, showInstruction: undefined },
     });
     await instrumentAudio(page);
-    await openBoard(page, 5);
+    await openHome(page);
+    // The dialog's second is held until the box is in the hand, however slowly this machine runs.
+    await holdTimers(page, 1000);
+    await enterMode(page, 5);
     const { numbers } = await readBoard(page);
     const box = byId(page, `number-box-${numbers[0]!.index}`);
     const from = await center(box);
     const finger = await press(page, "touch", from);
     await finger.moveTo({ x: from.x, y: from.y + 40 });
     await carried(page).waitFor();
+    await releaseTimers(page);
     await page.getByRole("dialog").waitFor();
     // The carried copy is gone with the dialog's coming, not with the release.
     await carried(page).waitFor({ state: "detached" });

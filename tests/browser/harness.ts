@@ -133,3 +133,37 @@ export async function screenState(page: Page): Promise<string> {
     return `unreadable (${(e as Error).message})`;
   }
 }
+
+/**
+ * Holds back every timer the page sets for exactly `ms` from now on, until `releaseTimers` runs
+ * them, so what a test does "within the delay" is within it however slowly the machine runs.
+ */
+export async function holdTimers(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delayMs) => {
+    const w = window as unknown as { releaseHeldTimers: () => void };
+    const realSet = window.setTimeout;
+    const realClear = window.clearTimeout;
+    const held = new Map<number, () => void>();
+    let nextId = 1e9;
+    window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (delay !== delayMs || typeof fn !== "function") return realSet(fn, delay, ...args);
+      const id = nextId++;
+      held.set(id, () => fn(...args));
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined && held.delete(id)) return;
+      realClear(id);
+    }) as typeof window.clearTimeout;
+    w.releaseHeldTimers = () => {
+      const due = [...held.values()];
+      held.clear();
+      for (const run of due) run();
+    };
+  }, ms);
+}
+
+/** Runs the timers `holdTimers` held back. */
+export async function releaseTimers(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { releaseHeldTimers: () => void }).releaseHeldTimers());
+}

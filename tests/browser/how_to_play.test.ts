@@ -3,7 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TABLES } from "../../src/resources/functions/strings";
 import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
 import { boardDrawn } from "./board_helpers";
-import { byId, launchBrowser, openHome, phone, readPref, SEEDED_PLAYER, shot } from "./harness";
+import {
+  byId,
+  holdTimers,
+  launchBrowser,
+  openHome,
+  phone,
+  readPref,
+  releaseTimers,
+  SEEDED_PLAYER,
+  shot,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,33 +60,12 @@ const INSTRUCTION_DELAY_MS = 1000;
  * test does "within the second" is within it however slowly this machine runs.
  */
 async function holdTheSecond(page: Page): Promise<void> {
-  await page.evaluate((ms) => {
-    const w = window as unknown as { endTheSecond: () => void };
-    const realSet = window.setTimeout;
-    const realClear = window.clearTimeout;
-    const held = new Map<number, () => void>();
-    let nextId = 1e9;
-    window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
-      if (delay !== ms || typeof fn !== "function") return realSet(fn, delay, ...args);
-      const id = nextId++;
-      held.set(id, () => fn(...args));
-      return id;
-    }) as typeof window.setTimeout;
-    window.clearTimeout = ((id?: number) => {
-      if (id !== undefined && held.delete(id)) return;
-      realClear(id);
-    }) as typeof window.clearTimeout;
-    w.endTheSecond = () => {
-      const due = [...held.values()];
-      held.clear();
-      for (const run of due) run();
-    };
-  }, INSTRUCTION_DELAY_MS);
+  await holdTimers(page, INSTRUCTION_DELAY_MS);
 }
 
 /** Ends the held second, waits a little, and says whether the dialog came up. */
 async function dialogAfterTheSecond(page: Page): Promise<boolean> {
-  await page.evaluate(() => (window as unknown as { endTheSecond: () => void }).endTheSecond());
+  await releaseTimers(page);
   await page.waitForTimeout(800);
   return (await instruction(page).count()) > 0;
 }
