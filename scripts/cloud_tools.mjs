@@ -10,7 +10,6 @@ import { join } from "node:path";
 import { ROOT } from "./hosting.mjs";
 
 export const TOOLS = join(ROOT, "tools", "cloud");
-const INSTALLED = join(TOOLS, "node_modules");
 const STAGING_PREFIX = ".install-";
 
 /** The CLI's entry point inside a node_modules folder. */
@@ -20,7 +19,7 @@ const cliIn = (/** @type {string} */ modules) => join(modules, "firebase-tools",
  * Installed and whole: npm writes node_modules/.package-lock.json as the last step of an install.
  * @param {string} [modules]
  */
-export function cloudToolsInstalled(modules = INSTALLED) {
+export function cloudToolsInstalled(modules = join(TOOLS, "node_modules")) {
   return existsSync(cliIn(modules)) && existsSync(join(modules, ".package-lock.json"));
 }
 
@@ -34,12 +33,15 @@ function alive(pid) {
   }
 }
 
-/** Staging folders left by an install that was killed outright (its process is gone). */
-function removeAbandoned() {
-  for (const name of readdirSync(TOOLS)) {
+/**
+ * Staging folders left by an install that was killed outright (its process is gone).
+ * @param {string} tools
+ */
+function removeAbandoned(tools) {
+  for (const name of readdirSync(tools)) {
     if (!name.startsWith(STAGING_PREFIX)) continue;
     const pid = Number(name.slice(STAGING_PREFIX.length));
-    if (!Number.isInteger(pid) || !alive(pid)) rmSync(join(TOOLS, name), { recursive: true, force: true });
+    if (!Number.isInteger(pid) || !alive(pid)) rmSync(join(tools, name), { recursive: true, force: true });
   }
 }
 
@@ -59,16 +61,19 @@ function countPackages(dir) {
 
 /**
  * The CLI's entry point, installing it first when it is not there.
- * @param {{ log?: (line: string) => void, everyMs?: number }} [options]
+ * @param {{ log?: (line: string) => void, everyMs?: number, tools?: string }} [options] `tools` is
+ *   the folder holding package.json and package-lock.json (tools/cloud)
  * @returns {Promise<string>}
  */
-export async function ensureCloudTools({ log = console.log, everyMs = 5000 } = {}) {
-  if (cloudToolsInstalled()) return cliIn(INSTALLED);
-  removeAbandoned();
-  const staging = join(TOOLS, `${STAGING_PREFIX}${process.pid}`);
+export async function ensureCloudTools({ log = console.log, everyMs = 5000, tools = TOOLS } = {}) {
+  const installed = join(tools, "node_modules");
+  if (cloudToolsInstalled(installed)) return cliIn(installed);
+  removeAbandoned(tools);
+  const staging = join(tools, `${STAGING_PREFIX}${process.pid}`);
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(staging);
-  for (const f of ["package.json", "package-lock.json"]) copyFileSync(join(TOOLS, f), join(staging, f));
+  for (const f of ["package.json", "package-lock.json"])
+    if (existsSync(join(tools, f))) copyFileSync(join(tools, f), join(staging, f));
   log("installing the Firebase CLI into tools/cloud (once; about 300 MB) ...");
   const started = Date.now();
   // Its own process group, so every process of the install can be ended together.
@@ -101,10 +106,10 @@ export async function ensureCloudTools({ log = console.log, everyMs = 5000 } = {
     if (code !== 0 || !cloudToolsInstalled(join(staging, "node_modules")))
       throw new Error(`could not install the Firebase CLI (npm ci ended with ${code})`);
     // What was there is incomplete (the check above said so): the finished install replaces it.
-    rmSync(INSTALLED, { recursive: true, force: true });
-    renameSync(join(staging, "node_modules"), INSTALLED);
+    rmSync(installed, { recursive: true, force: true });
+    renameSync(join(staging, "node_modules"), installed);
     log(`  installed in ${Math.round((Date.now() - started) / 1000)} s`);
-    return cliIn(INSTALLED);
+    return cliIn(installed);
   } finally {
     clearInterval(ticker);
     process.off("exit", end);
