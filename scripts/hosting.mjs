@@ -31,6 +31,12 @@ export const FIREBASE_ORIGINS = [
   "https://securetoken.googleapis.com",
 ];
 
+/**
+ * Firestore's transport checks whether the network is back by loading this one picture when its
+ * channel fails (offline, say); nothing else of that origin is allowed.
+ */
+export const FIRESTORE_NETWORK_PROBE = "https://www.google.com/images/cleardot.gif";
+
 /** @param {string} text */
 const sha256 = (text) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 
@@ -94,8 +100,10 @@ export function contentSecurityPolicy(html, env) {
     );
   }
   const connect = ["'self'"];
+  const img = ["'self'", "data:"];
   if (env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID) {
     connect.push(...FIREBASE_ORIGINS);
+    img.push(FIRESTORE_NETWORK_PROBE);
     // A build for the local emulators talks to them over plain HTTP.
     for (const host of [env.VITE_FIREBASE_EMULATOR_HOST, env.VITE_FIREBASE_AUTH_EMULATOR_HOST])
       if (host) connect.push(`http://${host}`);
@@ -110,7 +118,7 @@ export function contentSecurityPolicy(html, env) {
     ["script-src", ["'self'", ...inline.scripts, ...attrs(inline.handlerAttrs), ...(ad.script ?? [])]],
     ["style-src", ["'self'", ...inline.styles, ...attrs(inline.styleAttrs), ...(ad.style ?? [])]],
     // Pictures and the favicon may come as data: URIs from the page itself.
-    ["img-src", ["'self'", "data:", ...(ad.img ?? [])]],
+    ["img-src", [...img, ...(ad.img ?? [])]],
     ["font-src", ["'self'", "data:"]],
     ["media-src", ["'self'"]],
     ["connect-src", [...new Set(connect)]],

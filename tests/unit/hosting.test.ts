@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import {
   contentSecurityPolicy,
   FIREBASE_ORIGINS,
+  FIRESTORE_NETWORK_PROBE,
   firebaseJson,
   hostingConfig,
   inlineHashes,
@@ -104,7 +105,12 @@ describe("the Content Security Policy", () => {
       ["'self'", ...FIREBASE_ORIGINS, "http://127.0.0.1:8080", "http://127.0.0.1:9099"],
     ],
   ])("connects, with %s, to exactly the ranking's servers", (_, env, connect) => {
-    expect(directive(contentSecurityPolicy(page, env), "connect-src")).toEqual(connect);
+    const policy = contentSecurityPolicy(page, env);
+    expect(directive(policy, "connect-src")).toEqual(connect);
+    // The cloud client's one picture, its network probe, comes only with the cloud client.
+    expect(directive(policy, "img-src")).toEqual(
+      connect.length > 1 ? ["'self'", "data:", FIRESTORE_NETWORK_PROBE] : ["'self'", "data:"],
+    );
   });
 
   it("refuses an advertising service it has no sources for, and takes the local one by default", () => {
