@@ -201,6 +201,37 @@ describe("placing numbers", () => {
     await context.close();
   });
 
+  for (const motion of ["no-preference", "reduce"] as const)
+    it(`a refused drop marks its slot for a moment and says why${motion === "reduce" ? ", and nothing moves with reduced motion" : ""}`, async () => {
+      const { page, context } = await phone(browser, { reducedMotion: motion });
+      await openBoard(page, 5);
+      const { numbers } = await readBoard(page);
+      let pair: [{ index: number; value: number }, { index: number; value: number }] | undefined;
+      for (const x of numbers)
+        for (const y of numbers) if (!pair && x !== y && x.value % y.value !== 0) pair = [x, y];
+      const [dividend, divisor] = pair!;
+      await setSign(page, 1, "/");
+      await fingerDrag(page, byId(page, `number-box-${dividend.index}`), byId(page, "slot-1-1"));
+      await waitText(byId(page, "slot-1-1"), /./);
+      const slot = byId(page, "slot-1-2");
+      await fingerDrag(page, byId(page, `number-box-${divisor.index}`), slot);
+      await expect.poll(() => slot.getAttribute("data-drop-refused")).toBe("true");
+      const moves = await slot.evaluate((el) =>
+        el
+          .getAnimations()
+          .flatMap((a) => ((a as CSSAnimation).animationName === "qv-refused-nudge" ? ["nudge"] : [])),
+      );
+      expect(moves).toEqual(motion === "reduce" ? [] : ["nudge"]);
+      await shot(page, `board-5-refused-${motion}`);
+      // Why, for a screen reader; and the mark goes on its own.
+      await expect
+        .poll(() => page.locator('[role="status"][aria-live="polite"]').textContent())
+        .toBe(`${divisor.value} does not divide ${dividend.value}`);
+      await expect.poll(() => slot.getAttribute("data-drop-refused"), { timeout: 3000 }).toBeNull();
+      expect(await slot.textContent()).toBe("");
+      await context.close();
+    });
+
   it("a drop blinks the new value and removes its box; a row result becomes a box left of the numbers", async () => {
     const { page, context } = await phone(browser);
     await openBoard(page, 6);
