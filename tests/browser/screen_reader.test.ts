@@ -364,6 +364,26 @@ async function ringsOfScreen(page: Page): Promise<Ring[]> {
   return rings;
 }
 
+describe("reduced motion", () => {
+  it("stills the home logo, while it turns for everyone else", async () => {
+    for (const motion of ["no-preference", "reduce"] as const) {
+      const { page, context } = await phone(browser, { reducedMotion: motion });
+      await open(page);
+      await page.getByRole("button", { name: "START" }).waitFor();
+      const logo = page.getByTestId("home-logo");
+      await expect
+        .poll(() => logo.evaluate((el) => el.getAnimations().length), { message: motion })
+        .toBe(motion === "reduce" ? 0 : 1);
+      if (motion === "reduce") {
+        await page.waitForTimeout(500);
+        expect(await logo.evaluate((el) => el.getAnimations().length)).toBe(0);
+        expect(await logo.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
+      }
+      await context.close();
+    }
+  });
+});
+
 describe("the focus ring", () => {
   it("stands out by 3:1 on whatever it is drawn against and is cut off nowhere, on every screen", async () => {
     const problems: string[] = [];
