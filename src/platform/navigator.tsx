@@ -6,7 +6,8 @@ export interface PageSpec {
   name: string;
   /**
    * The screen's name as a screen reader hears it when the screen opens, in the current
-   * language. Without it the screen's own first heading names it.
+   * language (the screen's frame draws it as a hidden heading). Without it the screen's own first
+   * heading names it.
    */
   title?: () => string;
   render: () => ComponentChild;

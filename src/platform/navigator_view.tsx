@@ -213,7 +213,6 @@ export function NavigatorView() {
   const pageInert = usePageInert(dialogs.length > 0);
   const pageElement = useRef<HTMLDivElement>(null);
   useScreenFocus(page, pageElement);
-  const title = page?.title?.();
   return (
     <>
       {page ? (
@@ -224,11 +223,6 @@ export function NavigatorView() {
           data-page={page.name}
           inert={pageInert}
         >
-          {title ? (
-            <h2 class="qv-visually-hidden" data-screen-heading tabIndex={-1}>
-              {title}
-            </h2>
-          ) : null}
           {page.render()}
         </div>
       ) : null}

@@ -76,12 +76,32 @@ export const appBarWidget = () => <TopBar variant="dark" />;
 /** The light top bar: light background, dark title and glyphs. */
 export const lightAppBarWidget = () => <TopBar variant="light" />;
 
+/**
+ * The screen's name for a screen reader, first in its body: focus lands here when the screen
+ * opens. After the top bar, not before it, so a reader that moves its own place to the top of a new
+ * screen still hears the name when focus arrives.
+ */
+function ScreenHeading() {
+  const list = routes.value;
+  let title: string | undefined;
+  for (let i = list.length - 1; i >= 0 && title === undefined; i--)
+    if (list[i]!.kind === "page") title = list[i]!.title?.() ?? "";
+  return title ? (
+    <h2 class="qv-visually-hidden" data-screen-heading tabIndex={-1}>
+      {title}
+    </h2>
+  ) : null;
+}
+
 /** The frame of a screen: a top bar, the body, and the light page background. */
 export function scaffoldWidget(body: ComponentChildren, light: boolean) {
   return (
     <div class="scaffold" style={{ background: lightColor }}>
       {light ? lightAppBarWidget() : appBarWidget()}
-      <main class="scaffold-body">{body}</main>
+      <main class="scaffold-body">
+        <ScreenHeading />
+        {body}
+      </main>
     </div>
   );
 }
@@ -91,7 +111,10 @@ export function scaffoldDarkWidget(body: ComponentChildren, fab: ComponentChildr
   return (
     <div class="scaffold" style={{ background: darkColor }}>
       {appBarWidget()}
-      <main class="scaffold-body">{body}</main>
+      <main class="scaffold-body">
+        <ScreenHeading />
+        {body}
+      </main>
       <div class="fab-slot">{fab}</div>
     </div>
   );
