@@ -59,10 +59,14 @@ try {
     );
   }
   if (want("browser")) {
-    code ||= await run("node", ["scripts/browser_tests.mjs", "tests/browser/cloud.test.ts"], {
-      ...emulators.env,
-      ...emulators.buildEnv,
-    });
+    code ||= await run(
+      "node",
+      ["scripts/browser_tests.mjs", "tests/browser/cloud.test.ts", "tests/browser/cloud_daily_board.test.ts"],
+      {
+        ...emulators.env,
+        ...emulators.buildEnv,
+      },
+    );
   }
   if (want("hosting") && code === 0) code = await hostingLeg();
 } finally {
