@@ -13,6 +13,7 @@ import {
   boardKey,
   cancelDailyBoardRetry,
   DAILY_PAGE_SIZE,
+  dailyBoardOnScreen,
   dailyBoardOwn,
   dailyBoardRows,
   dailyBoardUnranked,
@@ -288,6 +289,22 @@ function contract(name: string, makeBackend: () => Backend) {
         },
       );
     }
+
+    it("shows the player's line on a board already open once its solve gets through", async () => {
+      const me = backend.player("Viewer");
+      setDailyBoardDatabase(me.db);
+      await dailyOpened(day, 7);
+      await dailySolved(day, 7, 1500);
+      dailyBoardOnScreen(true);
+      await loadDailyBoard(7, day);
+      // Solved within 5 s of the opening: the database takes the solve a few seconds later.
+      expect(dailyBoardRows.peek()).toEqual([]);
+      expect(pendingBoards()).toEqual([boardKey(day, 7)]);
+      await backend.wait(6000);
+      await sendDailyBoard();
+      await expect.poll(() => dailyBoardRows.peek().map((r) => r[0])).toEqual([await me.id()]);
+      dailyBoardOnScreen(false);
+    });
 
     it("counts a daily once however often the game reports it, and leaves other days' boards alone", async () => {
       const me = backend.player("Twice");

@@ -6,6 +6,7 @@ import { dailyNumber } from "../../resources/functions/daily";
 import {
   boardTime,
   dailyBoardMe,
+  dailyBoardOnScreen,
   dailyBoardOwn,
   dailyBoardRows,
   dailyBoardShown,
@@ -162,7 +163,11 @@ export function DailyBoardPage(): PageSpec {
     name: "DailyBoardPage",
     onCreate() {
       const { mode } = dailyBoardShown.peek();
+      dailyBoardOnScreen(true);
       void loadDailyBoard(mode);
+    },
+    onDispose() {
+      dailyBoardOnScreen(false);
     },
     render: () => scaffoldWidget(<Body />, false),
   };

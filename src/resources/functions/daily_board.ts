@@ -217,6 +217,9 @@ async function sendOne(db: DailyBoardDatabase, p: Pending): Promise<Step> {
   if (entry.ms === undefined && believable(serverMs, p.e)) {
     await db.publish(p.b);
     console.log(`Daily board ${p.b}: on the board`);
+    // A player looking at this board sees their own line arrive.
+    const shown = dailyBoardShown.peek();
+    if (boardOnScreen && boardKey(shown.day, shown.mode) === p.b) void loadDailyBoard(shown.mode, shown.day);
   } else if (entry.ms === undefined) {
     // The daily still counts for the player; only the board leaves it out.
     console.log(`Daily board ${p.b}: the time could not be measured, kept off the board`);
@@ -287,6 +290,12 @@ export const dailyBoardUnranked = signal(false);
 export const dailyBoardState = signal<"loading" | "ready" | "failed">("loading");
 /** This device's entry id on the board, for marking its own row. */
 export const dailyBoardMe = signal<string | undefined>(undefined);
+
+let boardOnScreen = false;
+/** The board screen tells when it opens and closes, so a line sent meanwhile shows on it. */
+export function dailyBoardOnScreen(open: boolean): void {
+  boardOnScreen = open;
+}
 
 let fetchNumber = 0;
 let cursor: DailyCursor | undefined;
