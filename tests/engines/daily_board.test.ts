@@ -7,7 +7,7 @@ describe(`daily board in ${ENGINE}`, () => {
   it("lists today's solvers fastest first and keeps the player's own place pinned in view", async () => {
     const opened = Date.now() - 3_600_000;
     const entries: Record<string, object> = {};
-    for (let i = 0; i < 30; i++) {
+    for (let i = 0; i < 60; i++) {
       const ms = 20_000 + i * 1000;
       entries[`Rival${String(i).padStart(5, "0")}`] = {
         name: `Jürgen ${i}`,
@@ -38,7 +38,7 @@ describe(`daily board in ${ENGINE}`, () => {
       `(() => { const own = document.querySelector('${tid("daily-board-own")}').getBoundingClientRect(); const list = document.querySelector('${tid("daily-board-list")}').getBoundingClientRect(); return own.height > 0 && own.top >= list.top && own.bottom <= list.bottom + 1 && list.bottom - own.bottom < 4; })()`,
     );
     expect(pinned).toBe(true);
-    expect(await phone.text(tid("daily-board-own"))).toMatch(/^31\.TESTER1:39\.0$/);
+    expect(await phone.text(tid("daily-board-own"))).toMatch(/^61\.TESTER1:39\.0$/);
     await phone.shot("daily-board");
     expect(await phone.errors()).toEqual([]);
   });
