@@ -33,9 +33,9 @@ describe(`daily board in ${ENGINE}`, () => {
       `[...document.querySelectorAll('${tid("daily-board-row")}')].slice(0, 2).map((r) => [...r.cells].map((c) => c.textContent).join(" "))`,
     );
     expect(first).toEqual(["1. JÜRGEN 0 0:20.0", "2. JÜRGEN 1 0:21.0"]);
-    // The pinned line sits inside the list's view, at its bottom, in every engine.
+    // The pinned line's cells (they stick, the row does not) sit at the bottom of the list's view.
     const pinned = await phone.evaluate<boolean>(
-      `(() => { const own = document.querySelector('${tid("daily-board-own")}').getBoundingClientRect(); const list = document.querySelector('${tid("daily-board-list")}').getBoundingClientRect(); return own.height > 0 && own.top >= list.top && own.bottom <= list.bottom + 1 && list.bottom - own.bottom < 4; })()`,
+      `(() => { const own = document.querySelector('${tid("daily-board-own")} td').getBoundingClientRect(); const list = document.querySelector('${tid("daily-board-list")}').getBoundingClientRect(); return own.height > 0 && own.top >= list.top && own.bottom <= list.bottom + 1 && list.bottom - own.bottom < 4; })()`,
     );
     expect(pinned).toBe(true);
     expect(await phone.text(tid("daily-board-own"))).toMatch(/^61\.TESTER1:39\.0$/);
