@@ -120,7 +120,8 @@ describe.runIf(cloudBuild).concurrent("daily board on Cloud Firestore", { timeou
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await page.context().setOffline(true);
     await playDaily(page, 7, 6000);
-    expect(await readPref(page, "dailyBoardPending")).toHaveLength(1);
+    // The queue reaches storage once the preferences' record has taken it.
+    await expect.poll(() => readPref(page, "dailyBoardPending")).toHaveLength(1);
     await page.context().setOffline(false);
     await expect.poll(() => readPref(page, "dailyBoardPending"), { timeout: 45_000 }).toEqual([]);
     // The opening reached the server after the solve: it is there, with no time on the board.
