@@ -76,9 +76,9 @@ export function boardSizes(w: number, h: number, rows = 5, room = estimatedRoom(
   const gap = w / 100;
   const target = w / 5;
   const inner = w - 2 * BOARD_PADDING;
-  // A row is five cells (slot, sign, slot, "=", result); the strip holds the target and one box
-  // per number: the mode's rows and one more.
-  const rowFit = inner / 5 - 2 * gap;
+  // A row is five cells (slot, sign, slot, "=", result), kept off the panel's rounded edges by
+  // some of a sixth; the strip holds the target and one box per number: the mode's rows and one more.
+  const rowFit = inner / 5.4 - 2 * gap;
   const stripFit = (inner - target - 2 * gap) / (rows + 1) - 2 * gap;
   const atLeast = (fromWidth: number, readable: number, fit: number) =>
     Math.max(fromWidth, Math.min(readable * textPx, fit));
