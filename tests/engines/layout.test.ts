@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { boardDrawn } from "../browser/board_helpers";
 import { rankingDocs, wholeProblems } from "../browser/whole_layout";
@@ -11,6 +13,9 @@ const files = useRig();
 /** The checks of the browser matrix, run in the page: controls reachable, nothing cut. */
 const problems = (phone: Phone, scope: string) =>
   phone.evaluate<string[]>(`(${wholeProblems.toString()})(${JSON.stringify(scope)})`);
+
+/** axe-core's own script, run inside the page: the same rules the Chromium suite runs through Playwright. */
+const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 const LANDSCAPE = [
   { label: "844x390", width: 844, height: 390 },
@@ -96,5 +101,23 @@ describe(`layout in ${ENGINE}`, () => {
     if (o.height > o.width) expect(await phone.count(".ranking-stacked")).toBe(0);
     await phone.shot(`layout-ranking-${o.language}-${o.width}x${o.height}`);
     expect(await phone.errors()).toEqual([]);
+  });
+
+  it("the ranking with 60 players has no serious or critical axe finding", async () => {
+    const phone = await Phone.open(files.rig, {
+      raw: { "quorvel-db.world_ranking": JSON.stringify(rankingDocs()) },
+    });
+    await home(phone);
+    await phone.tap(tid("ranking-button"));
+    await phone.onPage("WorldRankingPage");
+    await phone.waitFor(tid("ranking-row"));
+    await phone.settled();
+    const found = await phone.evaluate<string[]>(`(() => {
+      ${AXE};
+      return window.axe.run(document).then((r) => r.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => v.id + ": " + v.nodes.length));
+    })()`);
+    expect(found).toEqual([]);
   });
 });
