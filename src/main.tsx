@@ -21,7 +21,7 @@ const splashShown = signal(true);
 export function MyApp() {
   const { w } = screenSize.value;
   return (
-    <div class="app-column" style={{ width: `${w}px`, "--column-w": `${w}px` }}>
+    <div class="app-column" style={{ width: `${w}px` }}>
       {splashShown.value ? splashScreenWidget() : <NavigatorView />}
       <NoticeHost />
       <AdSlot />

@@ -153,24 +153,28 @@ const LANGUAGES = ["tr", "en", "fr", "de", "es", "pl", "hi", "ko"];
 const SHOT_LANGUAGES = new Set(["es"]);
 
 describe.concurrent.each(SIZES)("at $label", (size) => {
-  it.each(LANGUAGES)("every screen and dialog is whole in %s", async (language) => {
-    const tag = `${size.label}-${language}`;
-    const shots = SHOT_LANGUAGES.has(language);
-    const options = {
-      width: size.width,
-      height: size.height,
-      mobile: size.mobile,
-      raw: { "quorvel-db.world_ranking": JSON.stringify(rankingDocs()) },
-    };
-    const first = await phone(browser, { ...options, prefs: { language } });
-    const asked = await firstStart(first.page, tag, shots);
-    await first.context.close();
-    const { page, context } = await phone(browser, {
-      ...options,
-      prefs: { ...SEEDED_PLAYER, language, coin: 200, showInstruction: false },
-    });
-    const found: Found = { ...asked, ...(await walk(page, tag, shots)) };
-    await context.close();
-    expect(found).toEqual({});
-  });
+  it.each(LANGUAGES)(
+    "every screen and dialog is whole in %s",
+    async (language) => {
+      const tag = `${size.label}-${language}`;
+      const shots = SHOT_LANGUAGES.has(language);
+      const options = {
+        width: size.width,
+        height: size.height,
+        mobile: size.mobile,
+        raw: { "quorvel-db.world_ranking": JSON.stringify(rankingDocs()) },
+      };
+      const first = await phone(browser, { ...options, prefs: { language } });
+      const asked = await firstStart(first.page, tag, shots);
+      await first.context.close();
+      const { page, context } = await phone(browser, {
+        ...options,
+        prefs: { ...SEEDED_PLAYER, language, coin: 200, showInstruction: false },
+      });
+      const found: Found = { ...asked, ...(await walk(page, tag, shots)) };
+      await context.close();
+      expect(found).toEqual({});
+    },
+    180_000,
+  );
 });

@@ -17,6 +17,37 @@ const COIN_GLYPH = 0xf51e;
 const BACK_GLYPH = 0xf060;
 /** Below this column width the bar drops the coin glyph. */
 const NARROW_BAR = 250;
+const TITLE_PX = 24;
+const SMALLEST_TITLE_PX = 12;
+
+let measurer: CanvasRenderingContext2D | null | undefined;
+const widths = new Map<string, number>();
+/** The title's width at full size, measured once per text (the game's name differs by script). */
+function titleWidth(title: string): number {
+  let w = widths.get(title);
+  if (w === undefined) {
+    measurer ??= typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+    if (!measurer) return 0;
+    measurer.font = `400 ${TITLE_PX}px ${getComputedStyle(document.documentElement).fontFamily}`;
+    w = measurer.measureText(title).width;
+    // Measured in a stand-in until the game's font has arrived: measured again then.
+    if (document.fonts?.status === "loaded") widths.set(title, w);
+  }
+  return w;
+}
+
+/**
+ * The title's size: 24 px (large text, for the brand colours' contrast) where the bar has room for
+ * it, else as large as fits beside the back arrow and the coins, on a narrow column or in a script
+ * whose name is wider.
+ */
+function titleSize(title: string, column: number, back: boolean, coins: number, narrow: boolean): string {
+  const counter = Math.max(38, String(coins).length * 12 + 10);
+  const room = column - 24 - (back ? 52 : 0) - 8 - (8 + (narrow ? 0 : 30) + counter) - 6;
+  const full = titleWidth(title);
+  if (full <= 0 || full <= room) return `${TITLE_PX}px`;
+  return `${Math.max(SMALLEST_TITLE_PX, Math.floor((TITLE_PX * room) / full))}px`;
+}
 
 function TopBar({ variant }: { variant: "light" | "dark" }) {
   const light = variant === "light";
@@ -28,7 +59,9 @@ function TopBar({ variant }: { variant: "light" | "dark" }) {
   const coins = ctl().coins.value;
   // On a very narrow column (a phone at a large zoom) the counter alone stands for the coins, and
   // the game's name keeps the room the coin glyph would take.
-  const narrow = getMediaQueryWeight() < NARROW_BAR;
+  const column = getMediaQueryWeight();
+  const narrow = column < NARROW_BAR;
+  const title = getAppName();
   const counterLook = light
     ? `${getLightCoinsBoxDecoration()} ${getTextStyle10()}`
     : `${getCoinsBoxDecoration()} ${getTextStyle2()}`;
@@ -50,8 +83,12 @@ function TopBar({ variant }: { variant: "light" | "dark" }) {
           <Glyph code={BACK_GLYPH} size={22} color={fg} />
         </button>
       ) : null}
-      <h1 class="app-title" data-testid="app-title" style={{ color: fg }}>
-        {getAppName()}
+      <h1
+        class="app-title"
+        data-testid="app-title"
+        style={{ color: fg, fontSize: titleSize(title, column, pages > 1, coins, narrow) }}
+      >
+        {title}
       </h1>
       <button
         type="button"
