@@ -292,13 +292,20 @@ export function createLocalPreferences(
       return next ?? current;
     }
     let outcome: { next: unknown; current: unknown; text?: string; rev?: number } | undefined;
+    let callerFault: { error: unknown } | undefined;
     try {
       await ledger.transact([key], ([record]) => {
         outcome = undefined;
         const local = readLocalOrAbort(key);
         const now = currentRecord(record, local);
         const current = parse(now.text);
-        const next = change(current);
+        let next: unknown;
+        try {
+          next = change(current);
+        } catch (error) {
+          callerFault = { error };
+          throw error;
+        }
         outcome = { next, current };
         if (next === undefined) return [undefined];
         outcome.text = JSON.stringify(next);
@@ -306,6 +313,8 @@ export function createLocalPreferences(
         return [{ text: outcome.text, rev: outcome.rev }];
       });
     } catch {
+      // A change that throws is the caller's fault, not the storage's: nothing was written.
+      if (callerFault) throw callerFault.error;
       fallBack();
       // The change stands for this run, from memory; a change never made is made on memory.
       if (!outcome) return change(memory.get(key));

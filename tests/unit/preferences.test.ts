@@ -230,6 +230,20 @@ describe("preferences whose ledger misses a change", () => {
     },
   );
 
+  it("keeps saving after a change that throws, which is the caller's fault and writes nothing", async () => {
+    const { ledger, records } = memoryLedger();
+    const storage = fakeStorage({ "quorvel.coin": "60" });
+    const prefs = createLocalPreferences(storage, ledger);
+    await expect(
+      prefs.update("coin", () => {
+        throw new RangeError("bad change");
+      }),
+    ).rejects.toThrow("bad change");
+    expect(await prefs.update("coin", spend(3))).toBe(57);
+    expect([records.get("coin")?.text, storage.map.get("quorvel.coin")]).toEqual(["57", "57"]);
+    expect(await settled(prefs.cannotSave)).toBe(false);
+  });
+
   it("takes the value a tab of an earlier version wrote beside it, and spends from it", async () => {
     const { ledger, records } = memoryLedger();
     const storage = fakeStorage({ "quorvel.coin": "60" });
