@@ -86,10 +86,11 @@ const REVISION_PREFIX = `${PREFIX}rev.`;
 /**
  * How long the ledger may take to open at start before the store gives up on
  * it for this run: an old WebKit can leave the opening pending for ever, and a
- * tap would otherwise wait on it. Past the one-second splash, a tap waits at
- * most the rest of it, and only in such a browser.
+ * tap would otherwise wait on it. Giving up costs the run's progress, so the
+ * limit leaves a slow phone's cold start room; past the one-second splash, a
+ * tap waits at most the rest of it, and only in such a browser.
  */
-export const LEDGER_OPEN_LIMIT_MS = 1500;
+export const LEDGER_OPEN_LIMIT_MS = 3000;
 
 function parse(raw: string | null | undefined): unknown {
   if (raw === null || raw === undefined) return undefined;
@@ -138,8 +139,9 @@ class StorageFault extends Error {}
  * With a shared ledger, every change is first committed there, across the
  * tabs one at a time, and only then copied into `localStorage` with its
  * revision; at start the two are compared key by key and the newer is
- * written back to the other. Changes take turns in one queue, so each
- * starts from what the one before it left.
+ * written back to the other. The changes of one key take turns, so each
+ * starts from what the one before it left; those of different keys do not
+ * wait on each other's round trips (the ledger still runs them one at a time).
  *
  * Once a read has failed, or the ledger cannot be opened (within
  * `LEDGER_OPEN_LIMIT_MS`) or refuses a change, the store runs from memory
@@ -264,11 +266,15 @@ export function createLocalPreferences(
     for (const key of changed) for (const l of listeners) l(key);
   };
 
-  // Changes run one at a time, after the start-up comparison.
-  let queue: Promise<unknown> = ready.then(reconcile);
-  const enqueue = <T>(step: () => Promise<T>): Promise<T> => {
-    const run = queue.then(step);
-    queue = run.catch(() => {});
+  // Each key's changes run one at a time, all after the start-up comparison.
+  const reconciled: Promise<unknown> = ready.then(reconcile);
+  const queues = new Map<PrefKey, Promise<unknown>>();
+  const enqueue = <T>(key: PrefKey, step: () => Promise<T>): Promise<T> => {
+    const run = (queues.get(key) ?? reconciled).then(step);
+    queues.set(
+      key,
+      run.catch(() => {}),
+    );
     return run;
   };
 
@@ -336,7 +342,7 @@ export function createLocalPreferences(
       if (memoryOnly) return Promise.resolve();
       setting.set(key, (setting.get(key) ?? 0) + 1);
       const kept = copyOf(value);
-      return enqueue(async () => {
+      return enqueue(key, async () => {
         try {
           if (!memoryOnly) await store(key, () => kept);
         } finally {
@@ -347,7 +353,7 @@ export function createLocalPreferences(
       });
     },
     update(key, change) {
-      return enqueue(async () => {
+      return enqueue(key, async () => {
         const apply = (current: unknown) => change(isValueOf(key, current) ? copyOf(current) : undefined);
         if (memoryOnly) {
           const next = apply(memory.get(key));

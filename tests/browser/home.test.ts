@@ -240,6 +240,8 @@ describe("review prompt", () => {
     await openHome(page);
     await page.waitForTimeout(800);
     expect(lines.filter((l) => l === "In-app review requested.")).toHaveLength(asks ? 1 : 0);
+    // The record reaches storage once the preference ledger has taken it.
+    await expect.poll(async () => ((await readPref(page, "appReview")) as string[])[1]).toBe(String(asks));
     const record = (await readPref(page, "appReview")) as string[];
     if (asks) {
       expect(record[1]).toBe("true");
@@ -261,7 +263,9 @@ describe("review prompt", () => {
     const lines: string[] = [];
     page.on("console", (m) => lines.push(m.text()));
     await openHome(page);
-    await expect.poll(() => readPref(page, "appReview")).toEqual([expect.any(String), "false"]);
+    await expect
+      .poll(() => readPref(page, "appReview"), { timeout: 5000 })
+      .toEqual([expect.any(String), "false"]);
     expect(lines).not.toContain("In-app review requested.");
     await context.close();
   });
