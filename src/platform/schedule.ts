@@ -56,11 +56,12 @@ export function oneByOneWhenIdle(tasks: ReadonlyArray<() => void>, timeoutMs = 2
  * worker's install fetches the whole game, and anything the page fetched beside it would cross
  * the network twice and share the connections with what the first screen still needs. Where no
  * worker will serve the page (development, a browser without workers, a registration that never
- * happens), it runs as soon as that is plain, and after `waitMs` in any case (an install that
- * fails). Returns a function that cancels it.
+ * happens, an install that fails), it runs as soon as that is plain, and after `waitMs` in any
+ * case: a slow phone's install takes seconds, and a file fetched twice costs less than a screen
+ * never preloaded. Returns a function that cancels it.
  */
-export function whenWorkerServes(task: () => void, waitMs = 8000): () => void {
-  const workers = import.meta.env.PROD ? globalThis.navigator?.serviceWorker : undefined;
+export function whenWorkerServes(task: () => void, waitMs = 30_000): () => void {
+  const workers = import.meta.env.PROD ? navigator.serviceWorker : undefined;
   if (!workers || workers.controller) return afterNextPaint(task);
   let pending = true;
   const cancel = () => {
@@ -77,7 +78,11 @@ export function whenWorkerServes(task: () => void, waitMs = 8000): () => void {
   // The registration is made once the page has loaded: if by then none is installing, none is coming.
   const check = () =>
     setTimeout(() => {
-      workers.getRegistration().then((reg) => reg?.installing || reg?.waiting || run(), run);
+      workers.getRegistration().then((reg) => {
+        const coming = reg?.installing ?? reg?.waiting;
+        if (!coming) run();
+        else coming.addEventListener("statechange", () => coming.state === "redundant" && run());
+      }, run);
     }, 500);
   if (document.readyState === "complete") check();
   else addEventListener("load", check, { once: true });

@@ -224,6 +224,16 @@ describe("mode selection", () => {
   });
 });
 
+/** Waits until home's review check has run: its code has arrived, and a moment for its reads. */
+async function reviewChecked(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByType("resource").some((e) => /\/review-[\w-]+\.js$/.test(e.name)),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(800);
+}
+
 describe("review prompt", () => {
   const hoursAgo = (h: number) => formatDateTime(new Date(Date.now() - h * 3_600_000));
 
@@ -238,7 +248,8 @@ describe("review prompt", () => {
     const lines: string[] = [];
     page.on("console", (m) => lines.push(m.text()));
     await openHome(page);
-    await page.waitForTimeout(800);
+    // The check's code comes once the service worker serves the page (a first visit's install).
+    await reviewChecked(page);
     expect(lines.filter((l) => l === "In-app review requested.")).toHaveLength(asks ? 1 : 0);
     // The record reaches storage once the preference ledger has taken it.
     await expect.poll(async () => ((await readPref(page, "appReview")) as string[])[1]).toBe(String(asks));
@@ -250,7 +261,7 @@ describe("review prompt", () => {
       lines.length = 0;
       await page.reload();
       await onPage(page, "FirstPage");
-      await page.waitForTimeout(800);
+      await reviewChecked(page);
       expect(lines).not.toContain("In-app review requested.");
     } else {
       expect(record).toEqual([date, "false"]);
@@ -264,7 +275,7 @@ describe("review prompt", () => {
     page.on("console", (m) => lines.push(m.text()));
     await openHome(page);
     await expect
-      .poll(() => readPref(page, "appReview"), { timeout: 5000 })
+      .poll(() => readPref(page, "appReview"), { timeout: 20_000 })
       .toEqual([expect.any(String), "false"]);
     expect(lines).not.toContain("In-app review requested.");
     await context.close();

@@ -42,9 +42,9 @@ describe("installed and offline", () => {
     await context.setOffline(true);
     await page.reload();
     await byId(page, "start-button").waitFor({ timeout: 15_000 });
-    // A first start offline still gets its username dialog and can confirm it.
-    const name = byId(page, "username-continue");
-    if (await name.count()) await name.tap();
+    // A first start offline still gets its username dialog and can confirm it; it comes just
+    // after home's first frame, so wait for it rather than look once.
+    await byId(page, "username-continue").tap();
     await byId(page, "start-button").tap();
     await byId(page, "mode-button-5").tap();
     await page.locator(boardDrawn()).waitFor();

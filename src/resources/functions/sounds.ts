@@ -17,26 +17,20 @@ const loadPlayer = (): Promise<AudioPlayer> =>
 function playEffect(asset: string): Promise<void> {
   if (!ctl().soundOn.peek()) return Promise.resolve();
   if (player) return player.play(asset);
-  return loadPlayer().then(
-    (p) => p.play(asset),
-    () => {
-      // Offline before the game was stored: no sound this time, and the next effect tries again.
-      loading = undefined;
-    },
-  );
+  return loadPlayer().then((p) => p.play(asset), retry);
 }
+
+// Offline before the game was stored: no sound this time, and the next effect tries again.
+const retry = () => {
+  loading = undefined;
+};
 
 const EFFECTS = ["sounds/menu.mp3", "sounds/drop.mp3", "sounds/correct.mp3", "sounds/false.mp3"] as const;
 
 /** Gets the player and every effect ready while the player looks at the first screen; nothing with sound off. */
 export function prepareSounds(): void {
   if (!ctl().soundOn.peek()) return;
-  loadPlayer().then(
-    (p) => p.prepare?.(EFFECTS),
-    () => {
-      loading = undefined;
-    },
-  );
+  loadPlayer().then((p) => p.prepare?.(EFFECTS), retry);
 }
 
 export const menuSound = (): Promise<void> => playEffect("sounds/menu.mp3");
