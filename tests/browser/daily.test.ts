@@ -6,7 +6,17 @@ import { MODES } from "../../src/resources/functions/modes";
 import { generatePuzzle, seededRng } from "../../src/resources/functions/puzzle";
 import { ctl } from "../../src/resources/functions/store";
 import { boardDrawn, coins, type ModeKey, readBoard, solveBoard } from "./board_helpers";
-import { BASE_URL, byId, launchBrowser, onPage, openHome, phone, readPref, shot } from "./harness";
+import {
+  BASE_URL,
+  byId,
+  launchBrowser,
+  onPage,
+  openHome,
+  phone,
+  readPref,
+  SEEDED_PLAYER,
+  shot,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -335,6 +345,36 @@ describe("the statistics screen", () => {
     await byId(page, "back-button").tap();
     await openDailyScreen(page);
     await shots(page, name.replace("stats", "daily"), ["daily-next"]);
+    await context.close();
+  });
+});
+
+describe("the daily and statistics screens in every language", () => {
+  /** Elements of the screen whose content is wider than their box (visually hidden text aside). */
+  const cut = (page: Page, id: string) =>
+    page.evaluate((screen) => {
+      const body = document.querySelector(`[data-testid="${screen}"]`) as HTMLElement;
+      return [...body.querySelectorAll<HTMLElement>("*")]
+        .filter((e) => !e.closest(".stats-sr") && e.scrollWidth > e.clientWidth + 1)
+        .map((e) => `${e.tagName}.${e.className}: ${e.textContent}`);
+    }, id);
+
+  it.each(["tr", "fr", "de", "es", "pl", "hi", "ko"])("%s fits a 360 x 640 phone", async (language) => {
+    const { page, context } = await phone(browser, {
+      width: 360,
+      height: 640,
+      prefs: { ...SEEDED_PLAYER, language },
+    });
+    await openHome(page);
+    await openDailyScreen(page);
+    expect(await cut(page, "daily-screen")).toEqual([]);
+    await shot(page, `daily-360x640-${language}`);
+    await byId(page, "back-button").tap();
+    await onPage(page, "FirstPage");
+    await byId(page, "stats-button").tap();
+    await byId(page, "stats-screen").waitFor();
+    expect(await cut(page, "stats-screen")).toEqual([]);
+    await shots(page, `stats-360x640-${language}`, ["stats-table"]);
     await context.close();
   });
 });
