@@ -39,6 +39,10 @@ function warmUp(): void {
   whenWorkerServes(() =>
     oneByOneWhenIdle([
       prepareSounds,
+      // The day of the dailies goes by a server's time: the game's host tells it, now and whenever
+      // the network returns.
+      () =>
+        void import("./resources/functions/daily").then((m) => m.followServerTime(import.meta.env.BASE_URL)),
       // Ranking points an earlier run could not send go out now, and whenever the network returns.
       () => void import("./resources/functions/firebase_functions").then((m) => m.resumePendingScore()),
       // So do daily openings and solves that have still to reach the daily boards.

@@ -230,6 +230,56 @@ describe("today's daily", () => {
   });
 });
 
+describe("the day of the dailies", () => {
+  /** Moves the page's date (not its monotonic clock) by `ms`, as a player changing the device's date. */
+  const shiftDate = (page: Page, ms: number) =>
+    page.addInitScript((offset: number) => {
+      const Real = Date;
+      class Shifted extends Real {
+        constructor(...args: unknown[]) {
+          super(...((args.length === 0 ? [Real.now() + offset] : args) as [number]));
+        }
+        static override now() {
+          return Real.now() + offset;
+        }
+      }
+      (window as unknown as { Date: DateConstructor }).Date = Shifted as DateConstructor;
+    }, ms);
+
+  it.each([
+    ["two days ahead", 2],
+    ["three days behind", -3],
+  ])("goes by the host's time on a device set %s", async (_, days) => {
+    const { page, context } = await phone(browser);
+    await shiftDate(page, days * 86_400_000);
+    await openHome(page);
+    await expect
+      .poll(async () => Math.abs(((await readPref(page, "serverTime")) as number) - Date.now()), {
+        timeout: 10_000,
+      })
+      .toBeLessThan(60_000);
+    await openDailyScreen(page);
+    expect(await byId(page, "daily-screen").getAttribute("data-day")).toBe(today());
+    await playDaily(page, 6);
+    expect((await readBoard(page)).target).toBe(dailyTarget(6));
+    await context.close();
+  });
+
+  it("is not moved ahead offline by a device date past the last server time seen", async () => {
+    const { page, context } = await phone(browser);
+    await shiftDate(page, 2 * 86_400_000);
+    await openHome(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+    await expect.poll(() => readPref(page, "serverTime"), { timeout: 10_000 }).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await page.reload();
+    await openHome(page);
+    await openDailyScreen(page);
+    expect(await byId(page, "daily-screen").getAttribute("data-day")).toBe(today());
+    await context.close();
+  });
+});
+
 describe("a daily link", () => {
   it("is shared from SUCCESS with the day's number, the mode and the time, and opens that daily", async () => {
     const { page, context } = await phone(browser);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setPreferences } from "../../src/platform/services";
 import {
   addDays,
+  askServerTime,
   DAILY_FIRST_DAY,
   dailyNumber,
   dailySeed,
@@ -155,5 +156,52 @@ describe("the trusted clock", () => {
     await Promise.resolve();
     const { preferences } = await import("../../src/platform/services");
     expect(preferences().get("serverTime")).toBe(at("2027-01-05", 13));
+  });
+});
+
+describe("the host's time", () => {
+  const H = 3_600_000;
+  const answer = (init: { date?: string; status?: number; fail?: boolean }) =>
+    (async () => {
+      if (init.fail) throw new TypeError("Failed to fetch");
+      return new Response(null, {
+        status: init.status ?? 200,
+        headers: init.date ? { Date: init.date } : {},
+      });
+    }) as unknown as typeof fetch;
+
+  it.each([
+    ["a Date header", { date: "Sat, 09 Jan 2027 23:00:00 GMT" }, true, "2027-01-09"],
+    ["no Date header", {}, false, "2027-01-05"],
+    ["a Date header that is no date", { date: "soon" }, false, "2027-01-05"],
+    ["an error status", { date: "Sat, 09 Jan 2027 23:00:00 GMT", status: 503 }, false, "2027-01-05"],
+    ["no network", { fail: true }, false, "2027-01-05"],
+  ])("moves a returning player's day on with %s: %s", async (_, init, noted, day) => {
+    // The last server time seen was days ago; the device's date alone is not trusted past it.
+    const prefs = memoryPrefs({ serverTime: Date.UTC(2027, 0, 5, 10) });
+    setPreferences(prefs.prefs);
+    const state = { mono: 0 };
+    setClocksForTest(
+      () => Date.UTC(2027, 0, 9, 12),
+      () => state.mono,
+    );
+    expect(await askServerTime("https://q.example/", answer(init))).toBe(noted);
+    expect(todayUtc()).toBe(day);
+    if (noted) {
+      state.mono += 2 * H;
+      expect(todayUtc()).toBe("2027-01-10");
+    }
+  });
+
+  it("is asked without any cache, at the game's own address", async () => {
+    const asked: Array<[string, RequestInit | undefined]> = [];
+    const fetcher = (async (url: string, init?: RequestInit) => {
+      asked.push([url, init]);
+      return new Response(null, { headers: { Date: "Tue, 05 Jan 2027 22:00:00 GMT" } });
+    }) as unknown as typeof fetch;
+    await askServerTime("https://q.example/play/", fetcher);
+    const [[url, init]] = asked as [[string, RequestInit]];
+    expect(new URL(url).origin + new URL(url).pathname).toBe("https://q.example/play/");
+    expect(init).toMatchObject({ method: "HEAD", cache: "no-store" });
   });
 });

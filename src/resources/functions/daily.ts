@@ -108,6 +108,26 @@ export function noteServerTime(ms: number): void {
   );
 }
 
+/**
+ * Asks the game's own host for its time (the Date header of an answer that
+ * no cache may give), so a start with the network sees a server time even
+ * before the cloud database is reached: without one, a returning player's
+ * day would stay at the last server time seen. Offline, nothing is noted.
+ */
+export async function askServerTime(base: string, fetcher: typeof fetch = fetch): Promise<boolean> {
+  try {
+    const url = new URL(base);
+    url.searchParams.set("time", String(Math.floor(Math.random() * 1e9)));
+    const response = await fetcher(url.href, { method: "HEAD", cache: "no-store" });
+    const ms = Date.parse(response.headers.get("Date") ?? "");
+    if (!response.ok || !Number.isFinite(ms)) return false;
+    noteServerTime(ms);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Now, in milliseconds since 1970, as far as the game trusts it. */
 export function trustedNow(): number {
   const mono = monoClock();
@@ -124,4 +144,14 @@ export const todayUtc = (): string => utcDayOf(trustedNow());
 /** Milliseconds until the next UTC day begins by the trusted clock. */
 export function msToNextDay(now: number = trustedNow()): number {
   return DAY_MS - (((now % DAY_MS) + DAY_MS) % DAY_MS);
+}
+
+let following = false;
+/** Asks the host for its time now and each time the browser comes back online. */
+export function followServerTime(basePath: string): void {
+  if (following || typeof window === "undefined") return;
+  following = true;
+  const base = new URL(basePath, location.origin).href;
+  void askServerTime(base);
+  window.addEventListener("online", () => void askServerTime(base));
 }
