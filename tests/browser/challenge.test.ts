@@ -72,9 +72,15 @@ async function solveAndWait(page: Page, mode: ModeKey): Promise<BoardNumbers> {
   return board;
 }
 
-/** Every stored preference, to compare before and after. */
+/** Every stored preference, to compare before and after; the last server time seen is the clock's, not the link's. */
 const storage = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => !k.endsWith("serverTime"))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 
 describe("a challenge link", () => {
   let link = "";

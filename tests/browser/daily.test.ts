@@ -385,11 +385,12 @@ describe("the statistics screen", () => {
     await byId(page, "stats-screen").waitFor();
     await shots(page, name, ["stats-table", "stats-times", "stats-calendar"]);
     // Nothing wider than the screen: every text wraps inside the column.
+    await page.evaluate(() => document.fonts.ready);
     const overflow = await page.evaluate(() => {
       const body = document.querySelector('[data-testid="stats-screen"]') as HTMLElement;
       return [...body.querySelectorAll<HTMLElement>("*")]
         .filter((e) => !e.closest(".stats-sr") && e.scrollWidth > e.clientWidth + 1)
-        .map((e) => e.className || e.tagName);
+        .map((e) => `${e.tagName}.${e.className} "${e.textContent}" ${e.scrollWidth}/${e.clientWidth}`);
     });
     expect(overflow).toEqual([]);
     await byId(page, "back-button").tap();
@@ -401,13 +402,15 @@ describe("the statistics screen", () => {
 
 describe("the daily and statistics screens in every language", () => {
   /** Elements of the screen whose content is wider than their box (visually hidden text aside). */
-  const cut = (page: Page, id: string) =>
-    page.evaluate((screen) => {
+  const cut = async (page: Page, id: string) => {
+    await page.evaluate(() => document.fonts.ready);
+    return page.evaluate((screen) => {
       const body = document.querySelector(`[data-testid="${screen}"]`) as HTMLElement;
       return [...body.querySelectorAll<HTMLElement>("*")]
         .filter((e) => !e.closest(".stats-sr") && e.scrollWidth > e.clientWidth + 1)
         .map((e) => `${e.tagName}.${e.className}: ${e.textContent}`);
     }, id);
+  };
 
   it.each(["tr", "fr", "de", "es", "pl", "hi", "ko"])("%s fits a 360 x 640 phone", async (language) => {
     const { page, context } = await phone(browser, {
