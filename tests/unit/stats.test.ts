@@ -102,7 +102,6 @@ describe("a day's daily", () => {
     expect(beginDaily(s, day, 7, day, at(day, 2))).toBe("resume");
     expect(s.days[day]?.[7]).toEqual({ state: "open", at: at(day, 1) });
     expect(leaveDaily(s, day, 7)).toBe(true);
-    expect(solveDaily(s, day, 7, at(day, 3))).toBeUndefined();
     expect(beginDaily(s, day, 7, day, at(day, 4))).toBe("retry");
     expect(solveDaily(s, day, 7, at(day, 4) + 61_000)).toBe(61_000);
     // A second tab solving the same daily a moment later is told it was not first.
@@ -110,6 +109,21 @@ describe("a day's daily", () => {
     expect(beginDaily(s, day, 7, day, at(day, 5))).toBe("practice");
     expect(s.daily[7]).toMatchObject({ played: 1, solved: 1, bestMs: 61_000 });
     expect(solveRate(s.daily[7])).toBe(100);
+  });
+
+  it("left in one tab is still solved by the board another tab kept open", () => {
+    const s = emptyStats();
+    const day = "2027-01-10";
+    beginDaily(s, day, 6, day, at(day, 1));
+    leaveDaily(s, day, 6);
+    expect(solveDaily(s, day, 6, at(day, 1) + 90_000)).toBe(90_000);
+    expect(s.daily[6]).toMatchObject({ played: 1, solved: 1 });
+  });
+
+  it("never begun pays and counts nothing", () => {
+    const s = emptyStats();
+    expect(solveDaily(s, "2027-01-10", 6, at("2027-01-10"))).toBeUndefined();
+    expect(s.daily[6].solved).toBe(0);
   });
 
   it("of another day than today is practice and changes nothing", () => {

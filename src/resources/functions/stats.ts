@@ -222,12 +222,13 @@ export function leaveDaily(s: Stats, day: string, mode: ModeKey): boolean {
 /**
  * A daily solved. Answers its time to solve when this is the first solve of
  * that day and mode (the one that pays and counts), undefined otherwise: a
- * solve in another tab got there first, or there is no try under way.
+ * solve in another tab got there first, or the daily was never begun. A try
+ * given up in another tab while this one's board stayed open still counts.
  */
 export function solveDaily(s: Stats, day: string, mode: ModeKey, now: number): number | undefined {
   const m = name(mode);
   const e = s.days[day]?.[m];
-  if (e?.state !== "open") return undefined;
+  if (!e || e.state === "solved") return undefined;
   const ms = Math.max(0, now - e.at);
   s.days[day]![m] = { state: "solved", at: e.at, ms };
   const c = s.daily[m];
