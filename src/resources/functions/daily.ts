@@ -152,6 +152,7 @@ export function followServerTime(basePath: string): void {
   if (following || typeof window === "undefined") return;
   following = true;
   const base = new URL(basePath, location.origin).href;
-  void askServerTime(base);
+  // Offline there is no one to ask; the browser says when that ends.
+  if (navigator.onLine !== false) void askServerTime(base);
   window.addEventListener("online", () => void askServerTime(base));
 }
