@@ -8,11 +8,13 @@ import { DAILY_HOME_TABLES } from "../../src/resources/functions/strings_daily";
 import { DAILY_BOARD_TABLES } from "../../src/resources/functions/strings_daily_board";
 import { DAILY_TABLES } from "../../src/resources/functions/strings_daily_screens";
 import { HOW_TO_PLAY_INSTRUCTIONS } from "../../src/resources/functions/strings_rules";
+import { SCREEN_TABLES } from "../../src/resources/functions/strings_screens";
 
 describe("string catalogue", () => {
   it("has eight entries in every table", () => {
     for (const [name, table] of Object.entries({
       ...TABLES,
+      ...SCREEN_TABLES,
       ...ABOUT_TABLES,
       ...DAILY_BOARD_TABLES,
       ...DAILY_HOME_TABLES,
@@ -38,6 +40,7 @@ describe("string catalogue", () => {
     const thai = /[\u0E00-\u0E7F]/u;
     for (const [name, table] of Object.entries({
       ...TABLES,
+      ...SCREEN_TABLES,
       ...ABOUT_TABLES,
       ...DAILY_BOARD_TABLES,
       ...DAILY_HOME_TABLES,
@@ -46,9 +49,9 @@ describe("string catalogue", () => {
       HOW_TO_PLAY_INSTRUCTIONS,
     }))
       expect(thai.test(table[6]!), name).toBe(false);
-    expect(TABLES.getSettingsUsernameString[6]).toBe("उपयोगकर्ता नाम");
-    expect(TABLES.getSettingsLanguageString[6]).toBe("भाषा");
-    expect(TABLES.getSettingsSoundString[6]).toBe("ध्वनि");
+    expect(SCREEN_TABLES.getSettingsUsernameString[6]).toBe("उपयोगकर्ता नाम");
+    expect(SCREEN_TABLES.getSettingsLanguageString[6]).toBe("भाषा");
+    expect(SCREEN_TABLES.getSettingsSoundString[6]).toBe("ध्वनि");
   });
 
   it("gives every screen-reader text the placeholders of its English entry, in every language", () => {
@@ -61,7 +64,7 @@ describe("string catalogue", () => {
     expect(TABLES.getHowToPlayString[2]).toBe("COMMENT JOUER ?");
     expect(TABLES.getResultString[1]).toBe("WORLD\nRANKING");
     expect(TABLES.getResultString[3]).toBe("WELTRANKING");
-    expect(TABLES.getTrainingHintString[1]).toBe("\nYou can use this area freely to experiment");
+    expect(SCREEN_TABLES.getTrainingHintString[1]).toBe("\nYou can use this area freely to experiment");
     expect(TABLES.getMode6String[0]).toBe("6 SAYI");
     expect(HOW_TO_PLAY_INSTRUCTIONS.map((t) => t.split("\n").length)).toEqual([9, 9, 9, 9, 9, 9, 8, 9]);
     for (const t of HOW_TO_PLAY_INSTRUCTIONS)

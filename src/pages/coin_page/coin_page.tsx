@@ -3,7 +3,11 @@ import type { PageSpec } from "../../platform/navigator";
 import { getSize1, getTextStyle6, getTextStyle7, getTextStyle8 } from "../../resources/decoration/decoration";
 import { disposeRewardedAd, loadRewardedAd } from "../../resources/functions/ads";
 import { ctl } from "../../resources/functions/store";
-import { getAdExpString, getEarnCoinString, getNumberOfCoinsString } from "../../resources/functions/strings";
+import {
+  getAdExpString,
+  getEarnCoinString,
+  getNumberOfCoinsString,
+} from "../../resources/functions/strings_screens";
 import { showCoinDialog } from "../../resources/widgets/coin_dialog";
 import { Glyph } from "../../resources/widgets/icon";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";

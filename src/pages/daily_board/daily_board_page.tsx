@@ -18,7 +18,6 @@ import {
   type OwnPlace,
 } from "../../resources/functions/daily_board";
 import { MODES } from "../../resources/functions/modes";
-import { getNameString, getRankString } from "../../resources/functions/strings";
 import {
   DAILY_BOARD_TITLE_SEPARATOR,
   getDailyBoardEmptyString,
@@ -29,6 +28,7 @@ import {
   getDailyBoardUnrankedString,
   getDailyBoardYouString,
 } from "../../resources/functions/strings_daily_board";
+import { getNameString, getRankString } from "../../resources/functions/strings_screens";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 import { shownName } from "../world_ranking/world_ranking_page";
 import "./daily_board_page.css";

@@ -10,6 +10,7 @@ import {
 } from "../../resources/decoration/decoration";
 import { pageBodyGesturesOnTap } from "../../resources/functions/mode_entry";
 import { MODE_MATCH_ORDER } from "../../resources/functions/modes";
+import { say } from "../../resources/functions/strings_a11y";
 import { FittedText } from "../../resources/widgets/fitted_text";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 
@@ -53,7 +54,14 @@ function GameModesBody() {
 /** MODE 7, MODE 6 and MODE 5, top to bottom. */
 export const gameModesPageBodyWidget = () => <GameModesBody />;
 
-/** The mode selection screen. */
+/**
+ * The mode selection screen. It names itself for screen readers rather than by START, the label
+ * that leads to it; the name comes with this screen's code so the first screen stays small.
+ */
 export function GameModesPage(): PageSpec {
-  return { name: "GameModesPage", render: () => scaffoldWidget(gameModesPageBodyWidget(), true) };
+  return {
+    name: "GameModesPage",
+    title: () => say("modesScreen"),
+    render: () => scaffoldWidget(gameModesPageBodyWidget(), true),
+  };
 }

@@ -7,8 +7,8 @@ import { MODES, type Mode, type ModeKey } from "../../resources/functions/modes"
 import { nextPuzzle } from "../../resources/functions/next_puzzle";
 import { tellPlay } from "../../resources/functions/play_events";
 import { animationDispose, animationInit, clearOperations } from "../../resources/functions/rows";
-import { getDragInstructionsString } from "../../resources/functions/strings";
 import { say } from "../../resources/functions/strings_a11y";
+import { getDragInstructionsString } from "../../resources/functions/strings_screens";
 import { bannerWidget } from "../../resources/widgets/banner";
 import { gameInstructionDialog } from "../../resources/widgets/instruction_dialog";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";

@@ -45,8 +45,8 @@ import {
   getOperationsResult,
 } from "../../resources/functions/rows";
 import { ctl } from "../../resources/functions/store";
-import { getTrainingHintString } from "../../resources/functions/strings";
 import { say } from "../../resources/functions/strings_a11y";
+import { getTrainingHintString } from "../../resources/functions/strings_screens";
 import { addGlyphs, Glyph } from "../../resources/widgets/icon";
 import { boardCovered } from "./board_cover";
 import { type BoardSizes, hitArea } from "./board_sizes";

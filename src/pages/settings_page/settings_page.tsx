@@ -13,13 +13,13 @@ import { SETTINGS_LANGUAGE_ORDER, setLanguage, setTempLanguage } from "../../res
 import { navigate } from "../../resources/functions/navigation";
 import { onOffSound, setSoundSettings } from "../../resources/functions/profile";
 import { ctl } from "../../resources/functions/store";
+import { getDialogGoHomeString } from "../../resources/functions/strings";
 import {
-  getDialogGoHomeString,
   getHintOkButtonString,
   getSettingsLanguageString,
   getSettingsSoundString,
   getSettingsUsernameString,
-} from "../../resources/functions/strings";
+} from "../../resources/functions/strings_screens";
 import { setUserName } from "../../resources/functions/username";
 import { addGlyphs, Glyph, type GlyphStyle } from "../../resources/widgets/icon";
 import { scaffoldDarkWidget } from "../../resources/widgets/scaffold";

@@ -11,7 +11,7 @@ import {
   moreWorldRankings,
 } from "../../resources/functions/firebase_functions";
 import { ctl } from "../../resources/functions/store";
-import { getNameString, getRankString, getScoreString } from "../../resources/functions/strings";
+import { getNameString, getRankString, getScoreString } from "../../resources/functions/strings_screens";
 import { scaffoldWidget } from "../../resources/widgets/scaffold";
 import { fitRankingColumns } from "./ranking_columns";
 import "./world_ranking_page.css";

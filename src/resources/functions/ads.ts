@@ -19,7 +19,7 @@ import {
   getAdNegString,
   getAdRewardInString,
   getAdSkipString,
-} from "./strings";
+} from "./strings_screens";
 
 // The placements of the game's advertisements. The slots are module-level and
 // live for the whole run; the screens start and release them.

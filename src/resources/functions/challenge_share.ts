@@ -3,7 +3,8 @@ import { shareLink } from "../../platform/share";
 import { challengeLink, challengeText } from "./challenge";
 import { currentPuzzle } from "./next_puzzle";
 import { ctl } from "./store";
-import { getAppName, getLinkCopiedString, getShareFailedString } from "./strings";
+import { getAppName } from "./strings";
+import { getLinkCopiedString, getShareFailedString } from "./strings_screens";
 
 /** Sends the current puzzle on as a challenge link; a copied link or a failure is told in a notice. */
 export async function shareChallenge(): Promise<void> {

@@ -7,7 +7,8 @@ import { MODES } from "./modes";
 import { navigate } from "./navigation";
 import { queueSeed } from "./next_puzzle";
 import { ctl } from "./store";
-import { getChallengeInvalidString, getStartString } from "./strings";
+import { getStartString } from "./strings";
+import { getChallengeInvalidString } from "./strings_screens";
 
 /**
  * Reads the challenge the game was opened with and takes it off the address,

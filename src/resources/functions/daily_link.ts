@@ -6,8 +6,9 @@ import { dailyNumber, dayOfNumber, todayUtc } from "./daily";
 import { currentDaily, dailyTimeOf, openDaily } from "./daily_play";
 import { isModeKey, MODES, type ModeKey } from "./modes";
 import { clockText } from "./stats";
-import { getAppName, getLinkCopiedString, getShareFailedString } from "./strings";
+import { getAppName } from "./strings";
 import { getDailyInvalidString } from "./strings_daily_screens";
+import { getLinkCopiedString, getShareFailedString } from "./strings_screens";
 
 /** The query parameter of a daily link: `/?daily=<day number>-<mode>`. */
 export const DAILY_PARAM = "daily";

@@ -13,7 +13,6 @@ import {
   getSettingsString,
   getStartString,
 } from "./strings";
-import { say } from "./strings_a11y";
 
 /** Fetches a screen's code and hands back the function that builds the screen. */
 export type Loader = () => Promise<() => PageSpec>;
@@ -98,7 +97,6 @@ export function openPage(screen: Screen): Promise<boolean> {
  * the screen names itself (a screen without such a title is named by its own first heading).
  */
 function screenTitle(target: Exclude<Target, "home">): (() => string) | undefined {
-  if (target === "modes") return () => say("modesScreen");
   return DESTINATIONS.find(
     ([, t]) =>
       t === target || (typeof t === "object" && typeof target === "object" && t.mode === target.mode),

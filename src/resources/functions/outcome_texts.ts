@@ -6,7 +6,7 @@ import {
   getNextQuestionString,
   getTrueString,
   getTryAgainString,
-} from "./strings";
+} from "./strings_screens";
 
 /** The explanation line of the outcome dialog: the reward and NEXT, or TRY AGAIN. */
 export function getDialogExpString(success: boolean): string {

@@ -2,7 +2,7 @@ import "./coin_dialog.css";
 import type { Route } from "../../platform/navigator";
 import { closeDialog } from "../../platform/navigator";
 import { showRewardedAd } from "../functions/ads";
-import { getAdExpString, getDialogButtonNegativeString, getWatchString } from "../functions/strings";
+import { getAdExpString, getDialogButtonNegativeString, getWatchString } from "../functions/strings_screens";
 import { DialogBox, showDialog } from "./dialog";
 
 /** Opens the offer of a rewarded advertisement; only its buttons close it. */

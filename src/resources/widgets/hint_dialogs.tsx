@@ -10,7 +10,7 @@ import {
   getDialogSkipString2,
   getHintOkButtonString,
   getSolutionString,
-} from "../functions/strings";
+} from "../functions/strings_screens";
 import { DialogBox } from "./dialog";
 import "./game_dialogs.css";
 

@@ -9,8 +9,9 @@ import {
   saveGameInstructionDialog,
 } from "../functions/instruction";
 import { ctl } from "../functions/store";
-import { getDialogButtonPositiveString, getHowToPlayString, getNeverShowString } from "../functions/strings";
+import { getHowToPlayString } from "../functions/strings";
 import { getHowToPlayInstructionsString } from "../functions/strings_rules";
+import { getDialogButtonPositiveString, getNeverShowString } from "../functions/strings_screens";
 import { DialogBox, showDialog } from "./dialog";
 
 /** How long a new board shows on its own before the rules come up over it. */

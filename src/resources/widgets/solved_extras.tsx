@@ -4,7 +4,7 @@ import { darkColor } from "../colors/colors";
 import { shareSolved } from "../functions/daily_link";
 import { installPlayRecord } from "../functions/daily_play";
 import { setOutcomeExtraActions } from "../functions/outcome";
-import { getShareString } from "../functions/strings";
+import { getShareString } from "../functions/strings_screens";
 import { celebrateSolvedBoard } from "./celebration";
 import { addGlyphs, Glyph } from "./icon";
 import "./solved_extras.css";

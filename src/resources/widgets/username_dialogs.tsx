@@ -8,7 +8,7 @@ import {
   getDialogUserNameInfo,
   getHintOkButtonString,
   getSettingsUsernameString,
-} from "../functions/strings";
+} from "../functions/strings_screens";
 import { userIdDialogOnPress } from "../functions/username";
 import { DialogBox, showDialog } from "./dialog";
 
