@@ -2,7 +2,7 @@ import "@quorvel/fonts.css";
 import "./styles.css";
 import { signal } from "@preact/signals";
 import { render } from "preact";
-import { AdSlot } from "./platform/ad_slot";
+import { AdHost } from "./platform/ads";
 import { replaceAll } from "./platform/navigator";
 import { NavigatorView } from "./platform/navigator_view";
 import { NoticeHost } from "./platform/notice";
@@ -24,7 +24,7 @@ export function MyApp() {
     <div class="app-column" style={{ width: `${w}px` }}>
       {splashShown.value ? splashScreenWidget() : <NavigatorView />}
       <NoticeHost />
-      <AdSlot />
+      <AdHost />
     </div>
   );
 }

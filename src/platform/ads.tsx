@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
 import type { ComponentChild, FunctionComponent } from "preact";
-import { setAdHost } from "./ad_slot";
 import { setBackBlocker } from "./navigator";
 
 // The advertising service the game's placements talk to. The build setting
@@ -153,7 +152,6 @@ export function AdHost() {
   const Host = adService().Host;
   return <Host />;
 }
-setAdHost(AdHost);
 
 const CODE_MISSING = (error: unknown): AdError => ({
   code: 0,
