@@ -190,6 +190,14 @@ describe("the counts", () => {
     expect(parseStats(stringifyStats(s))).toEqual(s);
   });
 
+  it("time a daily begun at a clock reading with a fraction of a millisecond across a save", () => {
+    // The trusted clock adds the page's monotonic time, which has fractions.
+    const s = emptyStats();
+    beginDaily(s, "2027-01-01", 6, "2027-01-01", at("2027-01-01") + 0.25);
+    const back = parseStats(stringifyStats(s));
+    expect(solveDaily(back, "2027-01-01", 6, at("2027-01-01") + 83_000.25)).toBe(83_000);
+  });
+
   it.each([
     ["nothing stored", undefined],
     ["broken JSON", "{"],

@@ -131,11 +131,12 @@ export async function askServerTime(base: string, fetcher: typeof fetch = fetch)
 /** Now, in milliseconds since 1970, as far as the game trusts it. */
 export function trustedNow(): number {
   const mono = monoClock();
-  if (anchor) return anchor.server + (mono - anchor.mono);
+  // Whole milliseconds, like Date.now(): the monotonic clock's fractions have no place in a date.
+  if (anchor) return Math.round(anchor.server + (mono - anchor.mono));
   const device = deviceClock();
   const last = storedServerTime();
   if (last === undefined) return device;
-  return Math.min(device, last + Math.max(0, mono - pageStart));
+  return Math.round(Math.min(device, last + Math.max(0, mono - pageStart)));
 }
 
 /** Today's UTC day by the trusted clock. */

@@ -201,6 +201,8 @@ export function dailyOpening(s: Stats, day: string, mode: ModeKey, today: string
 export function beginDaily(s: Stats, day: string, mode: ModeKey, today: string, now: number): DailyOpening {
   const opening = dailyOpening(s, day, mode, today);
   const m = name(mode);
+  // Whole milliseconds, as the record is read back: a fraction would make it read as 0.
+  now = Math.round(now);
   if (opening === "first") {
     s.days[day] = { ...s.days[day], [m]: { state: "open", at: now } };
     s.daily[m].played += 1;
@@ -229,7 +231,7 @@ export function solveDaily(s: Stats, day: string, mode: ModeKey, now: number): n
   const m = name(mode);
   const e = s.days[day]?.[m];
   if (!e || e.state === "solved") return undefined;
-  const ms = Math.max(0, now - e.at);
+  const ms = Math.max(0, Math.round(now) - e.at);
   s.days[day]![m] = { state: "solved", at: e.at, ms };
   const c = s.daily[m];
   c.solved += 1;
